@@ -1,0 +1,37 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings are fixed at build time from EXPO_PUBLIC_* variables; the defaults point at the
+// bundled demo server. An empty apiBaseUrl means "the page's own origin" on the web build.
+const env = process.env;
+const list = (value: string | undefined, fallback: string[]): string[] =>
+  value
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tolvane',
+  slug: 'tolvane',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'tolvane',
+  android: {
+    package: 'app.tolvane',
+    versionCode: 1,
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: {
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',
+    linkHosts: list(env.EXPO_PUBLIC_LINK_HOSTS, ['app.tolvane.example', 'tolvane.example']),
+    webMapHost: env.EXPO_PUBLIC_WEB_MAP_HOST ?? 'https://maps.example.com',
+    chatLinkHost: env.EXPO_PUBLIC_CHAT_LINK_HOST ?? 'https://wa.me',
+    tileTemplate: env.EXPO_PUBLIC_TILE_TEMPLATE ?? '/tiles/{z}/{x}/{y}.png',
+    tileAttribution: env.EXPO_PUBLIC_TILE_ATTRIBUTION ?? 'Demo tiles',
+    routingBaseUrl: env.EXPO_PUBLIC_ROUTING_BASE_URL ?? '/route/v1/driving',
+  },
+});

@@ -1,0 +1,25 @@
+import path from 'node:path';
+
+import { buildServer } from './server';
+
+// Starts the demo ISP server on loopback and serves the web build from dist/.
+async function start() {
+  const port = Number(process.env.DEMO_PORT ?? 8080);
+  const host = process.env.DEMO_HOST ?? '127.0.0.1';
+  const { app } = await buildServer({
+    distDir: path.join(__dirname, '..', 'dist'),
+    settings: {
+      smsCode: process.env.DEMO_SMS_CODE || '123456',
+      minVersion: process.env.DEMO_MIN_VERSION || null,
+      latestVersion: process.env.DEMO_LATEST_VERSION || null,
+      force426: process.env.DEMO_FORCE_426 === '1',
+    },
+  });
+  const address = await app.listen({ port, host });
+  console.log(`Tolvane demo server: open ${address} in a browser`);
+}
+
+start().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,58 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { coreRoutes } from './routes/core';
+import { createState, type DemoSettings, type DemoState } from './state';
+
+export interface DemoServerOptions {
+  /** Folder of the web build to serve; skipped when absent. */
+  distDir?: string;
+  settings?: Partial<DemoSettings>;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  state: DemoState;
+}
+
+export async function buildServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const state = createState(options.settings);
+  // No request logging: bodies and cookies carry passwords, codes and sessions.
+  const app = Fastify({ logger: false });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (
+      state.settings.force426 &&
+      req.url.startsWith('/api/v1/') &&
+      req.url !== '/api/v1/app/version'
+    ) {
+      return reply.code(426).send({
+        error: 'This version of Tolvane is no longer supported - update the app.',
+        code: 'upgrade_required',
+        min_version: state.settings.minVersion ?? '99.0.0',
+        latest_version: state.settings.latestVersion ?? '99.0.0',
+        download_url: '/downloads/tolvane-latest.apk',
+      });
+    }
+  });
+
+  coreRoutes(app, state);
+
+  const dist = options.distDir;
+  if (dist && existsSync(dist)) {
+    await app.register(fastifyStatic, { root: path.resolve(dist), wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.url.startsWith('/api/')) {
+        return reply.code(404).send({ error: 'Not found.', code: 'not_found' });
+      }
+      return reply.sendFile('index.html');
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) =>
+      reply.code(404).send({ error: 'Not found.', code: 'not_found' }),
+    );
+  }
+  return { app, state };
+}

@@ -1,0 +1,123 @@
+import { randomBytes } from 'node:crypto';
+
+// In-memory data set of the demo ISP platform. Every start begins from the same seed.
+
+export interface DemoIsp {
+  id: string;
+  trading_name: string | null;
+  legal_name: string;
+  phone: string;
+  email: string;
+  primary_color: string | null;
+  accent_color: string | null;
+}
+
+export interface DemoStaff {
+  id: string;
+  full_name: string;
+  email: string;
+  username: string;
+  phone: string;
+  password: string;
+  isp_id: string | null;
+  active: boolean;
+}
+
+export interface DemoCustomer {
+  id: string;
+  name: string;
+  phones: string[];
+  email: string;
+  address: string;
+  branch: string;
+  customer_since: string;
+  isp_id: string;
+  active: boolean;
+}
+
+export interface DemoSettings {
+  smsCode: string;
+  /** Versions the demo announces at "/api/v1/app/version". */
+  minVersion: string | null;
+  latestVersion: string | null;
+  /** When set, every API call answers 426 with the version body. */
+  force426: boolean;
+}
+
+export interface DemoState {
+  settings: DemoSettings;
+  isps: Map<string, DemoIsp>;
+  staff: Map<string, DemoStaff>;
+  customers: Map<string, DemoCustomer>;
+  /** Session token to staff id. */
+  staffSessions: Map<string, string>;
+  /** Session token to customer id. */
+  customerSessions: Map<string, string>;
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
+  const isps = new Map<string, DemoIsp>();
+  const add = <T extends { id: string }>(map: Map<string, T>, value: T) => map.set(value.id, value);
+  add(isps, {
+    id: 'isp-1',
+    trading_name: 'Skyline Fibre',
+    legal_name: 'Skyline Fibre Networks Ltd',
+    phone: '+254700100200',
+    email: 'support@skyline.example',
+    primary_color: '#0B6E4F',
+    accent_color: '#F2A541',
+  });
+  add(isps, {
+    id: 'isp-2',
+    trading_name: null,
+    legal_name: 'Riverbend Broadband',
+    phone: '+254700300400',
+    email: 'help@riverbend.example',
+    primary_color: '#1D4ED8',
+    accent_color: '#F97316',
+  });
+
+  const staff = new Map<string, DemoStaff>();
+  add(staff, {
+    id: 'staff-1',
+    full_name: 'Amina Otieno',
+    email: 'amina@skyline.example',
+    username: 'amina',
+    phone: '254711000111',
+    password: 'fieldwork1',
+    isp_id: 'isp-1',
+    active: true,
+  });
+
+  const customers = new Map<string, DemoCustomer>();
+  add(customers, {
+    id: 'cust-1',
+    name: 'Brian Mwangi',
+    phones: ['254722000222'],
+    email: 'brian@example.com',
+    address: '12 Riverside Drive, Nairobi',
+    branch: 'Westlands',
+    customer_since: '2024-03-15',
+    isp_id: 'isp-1',
+    active: true,
+  });
+
+  return {
+    settings: {
+      smsCode: '123456',
+      minVersion: null,
+      latestVersion: null,
+      force426: false,
+      ...overrides,
+    },
+    isps,
+    staff,
+    customers,
+    staffSessions: new Map(),
+    customerSessions: new Map(),
+  };
+}

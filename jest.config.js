@@ -1,0 +1,32 @@
+const shared = {
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*))',
+      ],
+    },
+    {
+      ...shared,
+      // The demo server runs on Node, so its tests do too.
+      displayName: 'demo-server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/demo-server'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Several of fastify's dependencies ship ES modules only.
+      transformIgnorePatterns: [
+        'node_modules/(?!(content-disposition|cookie|@fastify/[^/]+|light-my-request|fastify)/)',
+      ],
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+    },
+  ],
+};

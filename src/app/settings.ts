@@ -1,0 +1,62 @@
+import Constants from 'expo-constants';
+
+export interface Settings {
+  apiBaseUrl: string;
+  linkHosts: string[];
+  webMapHost: string;
+  chatLinkHost: string;
+  tileTemplate: string;
+  tileAttribution: string;
+  routingBaseUrl: string;
+}
+
+export class SettingsError extends Error {}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.has(hostname.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** Refuses a base URL that would send sessions in the clear. Returns it without a trailing slash. */
+export function checkApiBaseUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`The server address "${raw}" is not a valid URL.`);
+  }
+  const secure = url.protocol === 'https:';
+  const localHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (!secure && !localHttp) {
+    throw new SettingsError(`The server address must use https (got "${raw}").`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string | undefined {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : undefined;
+}
+
+export function readSettings(
+  extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,
+): Settings {
+  const e = extra ?? {};
+  const text = (key: string, fallback: string) =>
+    typeof e[key] === 'string' && e[key] !== '' ? (e[key] as string) : fallback;
+  const configured = text('apiBaseUrl', '');
+  const apiBaseUrl = checkApiBaseUrl(configured || pageOrigin() || 'http://127.0.0.1:8080');
+  const hosts = Array.isArray(e.linkHosts)
+    ? e.linkHosts.filter((h): h is string => typeof h === 'string')
+    : [];
+  return {
+    apiBaseUrl,
+    linkHosts: hosts,
+    webMapHost: text('webMapHost', 'https://maps.example.com'),
+    chatLinkHost: text('chatLinkHost', 'https://wa.me'),
+    tileTemplate: text('tileTemplate', '/tiles/{z}/{x}/{y}.png'),
+    tileAttribution: text('tileAttribution', 'Demo tiles'),
+    routingBaseUrl: text('routingBaseUrl', '/route/v1/driving'),
+  };
+}
