@@ -1,0 +1,9 @@
+// The platform services the app runs on, made once in `main` and handed to controllers through
+// their constructors and to views through PlatformProvider. Each kind lives in its own module
+// (src/platform/<kind>.ts) with an in-memory fake under src/platform/fakes/.
+//
+// Add a kind: declare its interface in its module, add a field here, build it in
+// phonePlatform.ts / phonePlatform.web.ts and in fakes/fakePlatform.ts.
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Platform {}
