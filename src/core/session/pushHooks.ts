@@ -1,0 +1,14 @@
+import type { ApiClient } from '@/core/api/apiClient';
+import type { CustomerApi } from '@/customer/customerApi';
+
+/** What the session controller needs of the push service. */
+export interface PushHooks {
+  /** Never fails; not awaited by the session. */
+  startPush(customerApi: CustomerApi, api: ApiClient, isCustomer: boolean): Promise<void>;
+  unregisterPushDevice(): Promise<void>;
+}
+
+export const noPush: PushHooks = {
+  startPush: async () => {},
+  unregisterPushDevice: async () => {},
+};
