@@ -5,5 +5,8 @@
 // Add a kind: declare its interface in its module, add a field here, build it in
 // phonePlatform.ts / phonePlatform.web.ts and in fakes/fakePlatform.ts.
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Platform {}
+import type { HttpClient } from './http';
+
+export interface Platform {
+  http: HttpClient;
+}

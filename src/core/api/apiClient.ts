@@ -1,0 +1,257 @@
+import { isJsonObject, type JsonObject } from '@/core/models/json';
+import {
+  HttpFailure,
+  type HeaderList,
+  type HttpClient,
+  type HttpMethod,
+  type HttpResponse,
+} from '@/platform/http';
+
+import {
+  apiErrorOfAnswer,
+  MISSING_FILE_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  statusMessage,
+  TIMEOUT_MESSAGE,
+} from './answerError';
+import { ApiError } from './apiError';
+import { encodeMultipart, type FilePart } from './multipart';
+import { charsetOfContentType, decodeText } from './textDecoding';
+import { encodeUtf8 } from './textEncoding';
+
+export type { FilePart } from './multipart';
+
+/** Milliseconds each kind of exchange may take, from connecting to the last answer byte. */
+export interface ApiTimeouts {
+  json: number;
+  multipart: number;
+  upload: number;
+  bytes: number;
+}
+
+export const DEFAULT_TIMEOUTS: ApiTimeouts = {
+  json: 20_000,
+  multipart: 60_000,
+  upload: 300_000,
+  bytes: 60_000,
+};
+
+export type SendAction = (signal: AbortSignal) => Promise<HttpResponse>;
+
+const STAFF_COOKIE = 'dravik_session';
+const CUSTOMER_COOKIE = 'quillorn_customer';
+const STAFF_PATTERN = /dravik_session=([^;,\s]*)/;
+const CUSTOMER_PATTERN = /quillorn_customer=([^;,\s]*)/;
+
+/** A plain GET through the given client that reads the whole answer. */
+export function sendRequest(
+  client: HttpClient,
+  url: string,
+  headers: HeaderList,
+  signal?: AbortSignal,
+): Promise<HttpResponse> {
+  return client.send({ method: 'GET', url, headers, signal });
+}
+
+/** The answer value: absent for no text, the JSON value, else the text itself. */
+function answerValue(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** The one client of the server's JSON API. */
+export class ApiClient {
+  readonly httpClient: HttpClient;
+  staffCookie?: string;
+  customerCookie?: string;
+  appVersion?: string;
+  onUpgradeRequired?: (body: JsonObject) => void;
+
+  private readonly baseUrl: string;
+  private readonly timeouts: ApiTimeouts;
+
+  constructor(
+    httpClient: HttpClient,
+    baseUrl: string,
+    options: { timeouts?: Partial<ApiTimeouts> } = {},
+  ) {
+    this.httpClient = httpClient;
+    this.baseUrl = baseUrl;
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  }
+
+  apiUrl(path: string): string {
+    // Appended as text: anything but an absolute path could move the request to another host.
+    if (!path.startsWith('/')) throw new Error(`API paths begin with "/": ${path}`);
+    return this.baseUrl + path;
+  }
+
+  buildHeaders(): [string, string][] {
+    const headers: [string, string][] = [['Accept', 'application/json']];
+    const cookies: string[] = [];
+    if (this.staffCookie !== undefined) cookies.push(`${STAFF_COOKIE}=${this.staffCookie}`);
+    if (this.customerCookie !== undefined) {
+      cookies.push(`${CUSTOMER_COOKIE}=${this.customerCookie}`);
+    }
+    if (cookies.length > 0) headers.push(['Cookie', cookies.join('; ')]);
+    if (this.appVersion !== undefined) headers.push(['X-App-Version', this.appVersion]);
+    return headers;
+  }
+
+  /** Takes the session cookies from an answer's set-cookie text; an empty value clears one. */
+  captureSessionCookies(setCookie: string | undefined): void {
+    if (setCookie === undefined) return;
+    const staff = STAFF_PATTERN.exec(setCookie);
+    if (staff) this.staffCookie = staff[1] === '' ? undefined : staff[1];
+    const customer = CUSTOMER_PATTERN.exec(setCookie);
+    if (customer) this.customerCookie = customer[1] === '' ? undefined : customer[1];
+  }
+
+  getJson(path: string): Promise<unknown> {
+    const url = this.apiUrl(path);
+    return this.runRequest(
+      (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal),
+      this.timeouts.json,
+    );
+  }
+
+  postJson(path: string, body?: JsonObject): Promise<unknown> {
+    return this.sendJson('POST', path, body);
+  }
+
+  putJson(path: string, body: JsonObject): Promise<unknown> {
+    return this.sendJson('PUT', path, body);
+  }
+
+  deleteJson(path: string, body?: JsonObject): Promise<unknown> {
+    return this.sendJson('DELETE', path, body);
+  }
+
+  postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    files: readonly FilePart[],
+  ): Promise<unknown> {
+    const url = this.apiUrl(path);
+    const { contentType, body } = encodeMultipart(fields, files);
+    return this.runRequest(
+      (signal) =>
+        this.httpClient.send({
+          method: 'POST',
+          url,
+          headers: [...this.buildHeaders(), ['Content-Type', contentType]],
+          body,
+          signal,
+        }),
+      this.timeouts.multipart,
+    );
+  }
+
+  /** A multipart POST whose body is streamed; `onProgress` gets growing fractions up to 1. */
+  uploadWithProgress(
+    path: string,
+    fields: Record<string, string>,
+    file: FilePart,
+    onProgress: (fraction: number) => void,
+  ): Promise<unknown> {
+    const url = this.apiUrl(path);
+    const { contentType, body } = encodeMultipart(fields, [file], { withFileTypes: true });
+    const total = body.byteLength;
+    let reported = 0;
+    const onSent = (sent: number) => {
+      if (total <= 0) return;
+      const fraction = Math.min(sent, total) / total;
+      if (fraction <= reported) return;
+      reported = fraction;
+      onProgress(fraction);
+    };
+    return this.runRequest(
+      (signal) =>
+        this.httpClient.upload(
+          {
+            method: 'POST',
+            url,
+            headers: [
+              ...this.buildHeaders(),
+              ['Content-Type', contentType],
+              ['Content-Length', String(total)],
+            ],
+            body,
+            signal,
+          },
+          onSent,
+        ),
+      this.timeouts.upload,
+    );
+  }
+
+  /** The raw bytes of a file; no cookies are taken from its answer. */
+  async getBytes(path: string): Promise<Uint8Array> {
+    const url = this.apiUrl(path);
+    const response = await this.exchange(
+      (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal),
+      this.timeouts.bytes,
+    );
+    if (isSuccess(response.status)) return response.body;
+    if (response.status === 404) throw new ApiError(404, MISSING_FILE_MESSAGE);
+    throw new ApiError(response.status, statusMessage(response.status));
+  }
+
+  /**
+   * Runs one exchange under the time-out, takes its cookies and decodes its answer. A decoding
+   * failure, and any failure that is not one of the network kinds, reaches the caller unchanged.
+   */
+  async runRequest(send: SendAction, timeoutMs: number = DEFAULT_TIMEOUTS.json): Promise<unknown> {
+    const response = await this.exchange(send, timeoutMs);
+    this.captureSessionCookies(response.headers['set-cookie']);
+    const charset = charsetOfContentType(response.headers['content-type']);
+    const value = answerValue(decodeText(response.body, charset));
+    if (isSuccess(response.status)) return value;
+    if (response.status === 426 && isJsonObject(value) && this.onUpgradeRequired) {
+      this.onUpgradeRequired(value);
+    }
+    throw apiErrorOfAnswer(response.status, value);
+  }
+
+  private sendJson(method: HttpMethod, path: string, body?: JsonObject): Promise<unknown> {
+    const url = this.apiUrl(path);
+    const bytes = body === undefined ? undefined : encodeUtf8(JSON.stringify(body));
+    return this.runRequest(
+      (signal) =>
+        this.httpClient.send({
+          method,
+          url,
+          headers: [...this.buildHeaders(), ['Content-Type', 'application/json']],
+          body: bytes,
+          signal,
+        }),
+      this.timeouts.json,
+    );
+  }
+
+  /** One exchange with no answer turned into ApiError status 0; the limit covers all of it. */
+  private async exchange(send: SendAction, timeoutMs: number): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new ApiError(0, TIMEOUT_MESSAGE));
+        controller.abort();
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([send(controller.signal), timedOut]);
+    } catch (error) {
+      if (error instanceof HttpFailure) throw new ApiError(0, NO_CONNECTION_MESSAGE);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

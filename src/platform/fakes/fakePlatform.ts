@@ -1,0 +1,14 @@
+import type { Platform } from '../platform';
+import { FakeHttpClient } from './http';
+
+/** The platform of fakes, typed so tests can script and inspect each one. */
+export interface FakePlatform extends Platform {
+  http: FakeHttpClient;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    http: new FakeHttpClient(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,150 @@
+import { classifyFailure } from './httpFailures';
+import {
+  HttpFailure,
+  type HeaderList,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './httpTypes';
+
+/** The part of XMLHttpRequest the upload uses; tests hand in one over node:http. */
+export interface XhrLike {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  getAllResponseHeaders(): string;
+  send(body: Uint8Array): void;
+  abort(): void;
+  responseType: string;
+  withCredentials: boolean;
+  readonly status: number;
+  readonly response: unknown;
+  readonly upload: { onprogress: ((event: { loaded: number }) => void) | null };
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  onabort: (() => void) | null;
+  ontimeout: (() => void) | null;
+}
+
+export interface FetchHttpClientOptions {
+  credentials: 'omit' | 'same-origin';
+  /** False where the runtime owns the cookies (the browser). */
+  sendsCookieHeader: boolean;
+  fetchFn?: typeof fetch;
+  makeXhr?: () => XhrLike;
+}
+
+// XMLHttpRequest sets these itself from the body and refuses them from script.
+const XHR_OWNED_HEADERS = new Set(['content-length']);
+
+export class FetchHttpClient implements HttpClient {
+  private readonly options: FetchHttpClientOptions;
+
+  constructor(options: FetchHttpClientOptions) {
+    this.options = options;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const fetchFn = this.options.fetchFn ?? globalThis.fetch;
+    const { signal } = request;
+    try {
+      const response = await fetchFn(request.url, {
+        method: request.method,
+        headers: this.outgoing(request.headers).map(([n, v]): [string, string] => [n, v]),
+        body: request.body,
+        credentials: this.options.credentials,
+        signal,
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: headersOf(response.headers), body };
+    } catch (error) {
+      throw classifyFailure(error, signal);
+    }
+  }
+
+  upload(
+    request: HttpRequest & { body: Uint8Array<ArrayBuffer> },
+    onSent: (sentBytes: number) => void,
+  ): Promise<HttpResponse> {
+    const makeXhr = this.options.makeXhr ?? (() => new XMLHttpRequest() as unknown as XhrLike);
+    const total = request.body.byteLength;
+    const { signal } = request;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(new HttpFailure('aborted', 'The upload was stopped'));
+        return;
+      }
+      const xhr = makeXhr();
+      const onAbort = () => xhr.abort();
+      const settle = () => signal?.removeEventListener('abort', onAbort);
+      xhr.open(request.method, request.url);
+      xhr.responseType = 'arraybuffer';
+      // Off on the phone switches the native cookie jar off; the browser still sends
+      // same-origin cookies.
+      xhr.withCredentials = false;
+      for (const [name, value] of this.outgoing(request.headers)) {
+        if (!XHR_OWNED_HEADERS.has(name.toLowerCase())) xhr.setRequestHeader(name, value);
+      }
+      xhr.upload.onprogress = (event) => onSent(Math.min(event.loaded, total));
+      xhr.onload = () => {
+        settle();
+        onSent(total);
+        resolve({
+          status: xhr.status,
+          headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
+          body: bytesOf(xhr.response),
+        });
+      };
+      xhr.onerror = () => {
+        settle();
+        reject(new HttpFailure('socket', 'The upload could not reach the server'));
+      };
+      xhr.ontimeout = xhr.onerror;
+      xhr.onabort = () => {
+        settle();
+        reject(new HttpFailure('aborted', 'The upload was stopped'));
+      };
+      signal?.addEventListener('abort', onAbort);
+      xhr.send(request.body);
+    });
+  }
+
+  private outgoing(headers: HeaderList): HeaderList {
+    if (this.options.sendsCookieHeader) return headers;
+    return headers.filter(([name]) => name.toLowerCase() !== 'cookie');
+  }
+}
+
+function headersOf(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    if (name.toLowerCase() !== 'set-cookie') out[name.toLowerCase()] = value;
+  });
+  // Node's fetch hands set-cookie lines out one by one; React Native's has them joined already.
+  const lines = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : undefined;
+  const joined = lines && lines.length > 0 ? lines.join(',') : headers.get('set-cookie');
+  if (joined !== null && joined !== undefined && joined !== '') out['set-cookie'] = joined;
+  return out;
+}
+
+/** "Name: value" lines as XMLHttpRequest gives them; repeated names are joined. */
+export function parseHeaderBlock(block: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of block.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    const before = out[name];
+    out[name] =
+      before === undefined ? value : `${before}${name === 'set-cookie' ? ',' : ', '}${value}`;
+  }
+  return out;
+}
+
+function bytesOf(response: unknown): Uint8Array {
+  if (response instanceof ArrayBuffer) return new Uint8Array(response);
+  if (ArrayBuffer.isView(response)) {
+    return new Uint8Array(response.buffer, response.byteOffset, response.byteLength);
+  }
+  return new Uint8Array(0);
+}

@@ -1,0 +1,13 @@
+import { FetchHttpClient } from './fetchHttpClient';
+import type { HttpClient } from './httpTypes';
+
+export * from './httpTypes';
+
+/**
+ * The browser keeps the session cookies: a page may neither set "Cookie" nor read "set-cookie".
+ * The web build shares one origin with the API, so same-origin credentials carry the session and
+ * nothing of it goes to other hosts.
+ */
+export function createHttpClient(): HttpClient {
+  return new FetchHttpClient({ credentials: 'same-origin', sendsCookieHeader: false });
+}

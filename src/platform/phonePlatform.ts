@@ -1,0 +1,9 @@
+import { createHttpClient } from './http';
+import type { Platform } from './platform';
+
+/** The platform services on the phone. */
+export function createPhonePlatform(): Platform {
+  return {
+    http: createHttpClient(),
+  };
+}
