@@ -1,0 +1,5 @@
+import type { ApiClient } from '@/core/api/apiClient';
+
+export class TechApi {
+  constructor(readonly api: ApiClient) {}
+}
