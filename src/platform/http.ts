@@ -1,4 +1,4 @@
-import { FetchHttpClient } from './fetchHttpClient';
+import { FetchHttpClient, type FetchHttpClientOptions } from './fetchHttpClient';
 import type { HttpClient } from './httpTypes';
 
 export * from './httpTypes';
@@ -7,6 +7,9 @@ export * from './httpTypes';
  * The phone's client. The app keeps the session cookies itself, so no native cookie jar may add
  * or keep any: `credentials: 'omit'` switches the jar off for every exchange.
  */
-export function createHttpClient(): HttpClient {
-  return new FetchHttpClient({ credentials: 'omit', sendsCookieHeader: true });
+/** `runtime` stands in for the global fetch or XMLHttpRequest (tests). */
+export function createHttpClient(
+  runtime: Pick<FetchHttpClientOptions, 'fetchFn' | 'makeXhr'> = {},
+): HttpClient {
+  return new FetchHttpClient({ credentials: 'omit', sendsCookieHeader: true, ...runtime });
 }

@@ -1,4 +1,4 @@
-import { FetchHttpClient } from './fetchHttpClient';
+import { FetchHttpClient, type FetchHttpClientOptions } from './fetchHttpClient';
 import type { HttpClient } from './httpTypes';
 
 export * from './httpTypes';
@@ -8,6 +8,9 @@ export * from './httpTypes';
  * The web build shares one origin with the API, so same-origin credentials carry the session and
  * nothing of it goes to other hosts.
  */
-export function createHttpClient(): HttpClient {
-  return new FetchHttpClient({ credentials: 'same-origin', sendsCookieHeader: false });
+/** `runtime` stands in for the global fetch or XMLHttpRequest (tests). */
+export function createHttpClient(
+  runtime: Pick<FetchHttpClientOptions, 'fetchFn' | 'makeXhr'> = {},
+): HttpClient {
+  return new FetchHttpClient({ credentials: 'same-origin', sendsCookieHeader: false, ...runtime });
 }

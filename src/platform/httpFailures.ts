@@ -22,6 +22,9 @@ const SOCKET_CODES = new Set([
 const TLS_CODE =
   /^(ERR_TLS_|ERR_SSL_|ERR_OSSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|HOSTNAME_MISMATCH|EPROTO$)/;
 
+// The phone's runtime gives no codes, only the native exception's text.
+const TLS_TEXT = /SSLHandshake|SSLPeerUnverified|CertPathValidator|Trust anchor|certificate/i;
+
 /** The first error code found on the error or its causes. */
 function codeOf(error: unknown, depth = 0): string | undefined {
   if (depth > 4 || typeof error !== 'object' || error === null) return undefined;
@@ -34,6 +37,11 @@ function codeOf(error: unknown, depth = 0): string | undefined {
     }
   }
   return codeOf(cause, depth + 1);
+}
+
+function messagesOf(error: unknown, depth = 0): string {
+  if (depth > 4 || !(error instanceof Error)) return '';
+  return `${error.message} ${messagesOf(error.cause, depth + 1)}`;
 }
 
 function isAbort(error: unknown): boolean {
@@ -51,7 +59,7 @@ export function classifyFailure(error: unknown, signal?: AbortSignal): unknown {
     return new HttpFailure('aborted', 'The exchange was stopped', { cause: error });
   }
   const code = codeOf(error);
-  if (code !== undefined && TLS_CODE.test(code)) return error;
+  if (code !== undefined ? TLS_CODE.test(code) : TLS_TEXT.test(messagesOf(error))) return error;
   if (code !== undefined && SOCKET_CODES.has(code)) {
     return new HttpFailure('socket', `No connection (${code})`, { cause: error });
   }

@@ -113,7 +113,7 @@ export class ApiClient {
     if (customer) this.customerCookie = customer[1] === '' ? undefined : customer[1];
   }
 
-  getJson(path: string): Promise<unknown> {
+  async getJson(path: string): Promise<unknown> {
     const url = this.apiUrl(path);
     return this.runRequest(
       (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal),
@@ -121,19 +121,19 @@ export class ApiClient {
     );
   }
 
-  postJson(path: string, body?: JsonObject): Promise<unknown> {
+  async postJson(path: string, body?: JsonObject): Promise<unknown> {
     return this.sendJson('POST', path, body);
   }
 
-  putJson(path: string, body: JsonObject): Promise<unknown> {
+  async putJson(path: string, body: JsonObject): Promise<unknown> {
     return this.sendJson('PUT', path, body);
   }
 
-  deleteJson(path: string, body?: JsonObject): Promise<unknown> {
+  async deleteJson(path: string, body?: JsonObject): Promise<unknown> {
     return this.sendJson('DELETE', path, body);
   }
 
-  postMultipart(
+  async postMultipart(
     path: string,
     fields: Record<string, string>,
     files: readonly FilePart[],
@@ -154,7 +154,7 @@ export class ApiClient {
   }
 
   /** A multipart POST whose body is streamed; `onProgress` gets growing fractions up to 1. */
-  uploadWithProgress(
+  async uploadWithProgress(
     path: string,
     fields: Record<string, string>,
     file: FilePart,
@@ -219,7 +219,7 @@ export class ApiClient {
     throw apiErrorOfAnswer(response.status, value);
   }
 
-  private sendJson(method: HttpMethod, path: string, body?: JsonObject): Promise<unknown> {
+  private async sendJson(method: HttpMethod, path: string, body?: JsonObject): Promise<unknown> {
     const url = this.apiUrl(path);
     const bytes = body === undefined ? undefined : encodeUtf8(JSON.stringify(body));
     return this.runRequest(

@@ -79,15 +79,18 @@ export function decodeText(bytes: Uint8Array, charset: Charset): string {
   }
 }
 
-// String.fromCharCode takes its code units as arguments; keep each call well under engine limits.
-const CHUNK = 8192;
+// String.fromCharCode takes its code units as arguments: hand them over in slices (through
+// apply, far faster than spreading) to stay well under engine argument limits.
+const CHUNK = 4096;
 
 function unitsToString(units: Uint8Array | Uint16Array, length: number): string {
-  let out = '';
+  const parts: string[] = [];
   for (let start = 0; start < length; start += CHUNK) {
-    out += String.fromCharCode(...units.subarray(start, Math.min(start + CHUNK, length)));
+    const slice = units.subarray(start, Math.min(start + CHUNK, length));
+    const part: string = Reflect.apply(String.fromCharCode, null, slice);
+    parts.push(part);
   }
-  return out;
+  return parts.join('');
 }
 
 /** Every byte is the code point of the same value (true ISO-8859-1, not windows-1252). */
