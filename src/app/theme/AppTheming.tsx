@@ -1,0 +1,44 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { DarkModeTracker } from '@/app/DarkModeTracker';
+import { useNotifier, type ChangeNotifier } from '@/core/notifier';
+
+import { appThemeFor, type AppTheme } from './appTheme';
+import { AppThemeProvider } from './AppThemeContext';
+import { brandColorsForSession, type BrandSession } from './brandColors';
+import type { ThemeMode } from './ThemeController';
+import { useThemeController } from './ThemeScope';
+
+export function isDarkMode(mode: ThemeMode, systemScheme: string | null | undefined): boolean {
+  return mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
+}
+
+/**
+ * The theme of the whole app: the signed-in side's brand colours in the chosen brightness.
+ * Re-renders on session and theme changes and on the phone's light/dark switch, at once.
+ */
+export function AppTheming({
+  session,
+  children,
+}: {
+  session: ChangeNotifier & BrandSession;
+  children: ReactNode | ((theme: AppTheme) => ReactNode);
+}) {
+  useNotifier(session);
+  const controller = useNotifier(useThemeController());
+  const scheme = useColorScheme();
+  const theme = appThemeFor(
+    brandColorsForSession(session),
+    isDarkMode(controller.themeMode, scheme),
+  );
+  return (
+    <AppThemeProvider theme={theme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <DarkModeTracker>
+        {typeof children === 'function' ? children(theme) : children}
+      </DarkModeTracker>
+    </AppThemeProvider>
+  );
+}

@@ -1,0 +1,44 @@
+import { Text, type TextProps, type TextStyle } from 'react-native';
+
+import { useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { fontFor, type FontWeight } from '@/app/theme/fonts';
+
+export interface AppTextProps extends TextProps {
+  size?: number;
+  weight?: FontWeight;
+  /** Defaults to the palette's text colour. */
+  color?: string;
+  muted?: boolean;
+  /** Line height as a multiple of the size. */
+  lineHeight?: number;
+  align?: TextStyle['textAlign'];
+}
+
+/** Text in the app's font and the palette's colours. */
+export function AppText({
+  size = 14,
+  weight = 400,
+  color,
+  muted = false,
+  lineHeight,
+  align,
+  style,
+  ...rest
+}: AppTextProps) {
+  const palette = useSurfacePalette();
+  return (
+    <Text
+      {...rest}
+      style={[
+        fontFor(weight),
+        {
+          fontSize: size,
+          color: color ?? (muted ? palette.muted : palette.text),
+          lineHeight: lineHeight ? size * lineHeight : undefined,
+          textAlign: align,
+        },
+        style,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+
+export interface OverlayEntry {
+  id: number;
+  content: ReactNode;
+  dismissible: boolean;
+  /** Set once the entry has its result; its view then plays the exit and removes it. */
+  closing: boolean;
+  /** Closes without a result (tap outside, back, drag down, host gone). */
+  dismiss: () => void;
+}
+
+/**
+ * The open sheets (or dialogs), bottom to top. Opening resolves with the result given to
+ * `close`, or undefined when dismissed; with no host on screen it resolves undefined at once.
+ */
+export class OverlayStore {
+  private entries: OverlayEntry[] = [];
+  private nextId = 1;
+  private hosts = 0;
+  private listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  snapshot = (): readonly OverlayEntry[] => this.entries;
+
+  attachHost(): () => void {
+    this.hosts++;
+    return () => {
+      this.hosts--;
+      if (this.hosts === 0) {
+        for (const e of this.entries) e.dismiss();
+        this.entries = [];
+        this.emit();
+      }
+    };
+  }
+
+  open<T>(
+    render: (close: (result?: T) => void) => ReactNode,
+    dismissible: boolean,
+  ): Promise<T | undefined> {
+    if (this.hosts === 0) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      // Only the first close counts; it resolves the opener and starts the exit.
+      const close = (result?: T) => {
+        if (settled) return;
+        settled = true;
+        resolve(result);
+        this.update(id, { closing: true });
+      };
+      const entry: OverlayEntry = {
+        id,
+        content: render(close),
+        dismissible,
+        closing: false,
+        dismiss: () => close(undefined),
+      };
+      this.entries = [...this.entries, entry];
+      this.emit();
+    });
+  }
+
+  /** Called by an entry's view when its exit has played. */
+  remove(id: number): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => e.id !== id);
+    if (this.entries.length !== before) this.emit();
+  }
+
+  private update(id: number, change: Partial<OverlayEntry>) {
+    this.entries = this.entries.map((e) => (e.id === id ? { ...e, ...change } : e));
+    this.emit();
+  }
+
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,141 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Dimensions,
+  KeyboardAvoidingView,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { nativeDriver } from '@/platform/animation';
+
+import { easeOutCubic, OVERLAY_MS } from './motion';
+import { OverlayStore, type OverlayEntry } from './overlayStore';
+import { useSafeInsets } from './safeInsets';
+
+const sheets = new OverlayStore();
+
+/**
+ * Opens a modal bottom sheet and resolves with the result the sheet passes to `close`, or
+ * undefined when it is dismissed (drag down, tap outside, back).
+ */
+export function showSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return sheets.open(render, true);
+}
+
+/** Draws the open sheets; mounted once at the root, inside the theme. */
+export function SheetHost() {
+  const entries = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);
+  useEffect(() => sheets.attachHost(), []);
+  return (
+    <>
+      {entries.map((e) => (
+        <SheetView key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+const DRAG_CLOSE_DISTANCE = 80;
+const DRAG_CLOSE_VELOCITY = 0.8;
+
+function SheetView({ entry }: { entry: OverlayEntry }) {
+  const palette = useSurfacePalette();
+  const insets = useSafeInsets();
+  const [shown] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(() => Dimensions.get('window').height);
+  const { id, closing, dismiss } = entry;
+
+  useEffect(() => {
+    const anim = Animated.timing(shown, {
+      toValue: closing ? 0 : 1,
+      duration: OVERLAY_MS,
+      easing: easeOutCubic,
+      useNativeDriver: nativeDriver,
+    });
+    anim.start(({ finished }) => {
+      if (finished && closing) sheets.remove(id);
+    });
+    return () => anim.stop();
+  }, [closing, shown, id]);
+
+  useEffect(() => {
+    if (closing) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [closing, dismiss]);
+
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY) dismiss();
+        Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+      },
+      onPanResponderTerminate: () =>
+        Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start(),
+    }),
+  );
+
+  const translateY = Animated.add(
+    shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+    drag,
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'auto'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
+        <Pressable
+          testID="sheet.scrim"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+        />
+      </Animated.View>
+      <KeyboardAvoidingView behavior="padding" style={styles.bottom} pointerEvents="box-none">
+        <Animated.View
+          testID="sheet"
+          accessibilityViewIsModal
+          onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: palette.background,
+              paddingBottom: insets.bottom,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          <View {...pan.panHandlers} style={styles.handleArea}>
+            <View style={[styles.handle, { backgroundColor: palette.muted }]} />
+          </View>
+          {entry.content}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '92%',
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 36, height: 4, borderRadius: 2, opacity: 0.4 },
+});
