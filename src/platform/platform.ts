@@ -6,7 +6,9 @@
 // phonePlatform.ts / phonePlatform.web.ts and in fakes/fakePlatform.ts.
 
 import type { HttpClient } from './http';
+import type { Launcher } from './launcher';
 
 export interface Platform {
   http: HttpClient;
+  launcher: Launcher;
 }
