@@ -1,10 +1,8 @@
 import { Linking } from 'react-native';
 
-/** Hands a link to another app on the phone. */
-export interface Launcher {
-  /** True when an app took the link; false when none could (never raises). */
-  openExternal(url: string): Promise<boolean>;
-}
+import type { Launcher } from './launcherTypes';
+
+export * from './launcherTypes';
 
 // openURL itself fails when no app takes the link; canOpenURL would answer false for every
 // scheme not declared in the manifest's queries, so it is not asked first.

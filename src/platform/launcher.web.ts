@@ -1,4 +1,6 @@
-import type { Launcher } from './launcher';
+import type { Launcher } from './launcherTypes';
+
+export * from './launcherTypes';
 
 // Schemes another app or the browser handles; anything else (javascript:, data:) is refused.
 const HANDED_OVER = /^(https?|tel|sms|smsto|mailto|geo):/i;
