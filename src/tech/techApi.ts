@@ -1,5 +1,160 @@
 import type { ApiClient } from '@/core/api/apiClient';
+import { pathSegment } from '@/core/api/paths';
+import { asObject, JsonTypeError, type JsonObject } from '@/core/models/json';
+import { parseTechCustomer, type TechCustomer } from '@/core/models/tech/customer';
+import type { Availability } from '@/core/models/tech/enums';
+import { parseFaultRef, type FaultRef } from '@/core/models/tech/fault';
+import { parseTechNotifications, type TechNotifications } from '@/core/models/tech/notifications';
+import {
+  parseTechnicianProfile,
+  parseTechStats,
+  type TechnicianProfile,
+  type TechStats,
+} from '@/core/models/tech/profile';
+import {
+  parseStock,
+  parseStockMovement,
+  type Stock,
+  type StockMovement,
+} from '@/core/models/tech/stock';
+import { parseTask, type Task } from '@/core/models/tech/task';
+import { parseTaskDetail, type TaskDetail } from '@/core/models/tech/taskDetail';
 
+const BASE = '/api/v1/tech';
+
+const taskPath = (taskId: string) => `${BASE}/tasks/${pathSegment(taskId)}`;
+
+/** An answer that must be a JSON list of objects, each read by `parse`. */
+function listAnswer<T>(answer: unknown, parse: (obj: JsonObject) => T, what: string): T[] {
+  if (!Array.isArray(answer)) {
+    throw new JsonTypeError(
+      `${what}: expected a list, got ${answer === null ? 'null' : typeof answer}`,
+    );
+  }
+  return answer.map((e, i) => parse(asObject(e, `${what}[${i}]`)));
+}
+
+/** A fault as the technician reports it. */
+export interface FaultReport {
+  kind: string;
+  customerId?: string;
+  areaWide: boolean;
+  details: string;
+  address: string;
+}
+
+/**
+ * The technician side's calls to the server. Holds nothing but the client and catches nothing:
+ * every failure reaches the caller. A `location` argument is the JSON form of a position fix;
+ * without one the body carries "location": null.
+ */
 export class TechApi {
   constructor(readonly api: ApiClient) {}
+
+  async getMe(): Promise<TechnicianProfile> {
+    return parseTechnicianProfile(asObject(await this.api.getJson(`${BASE}/me`), 'profile'));
+  }
+
+  async putAvailability(availability: Availability): Promise<TechnicianProfile> {
+    const answer = await this.api.putJson(`${BASE}/me/availability`, {
+      status: availability.wire,
+    });
+    return parseTechnicianProfile(asObject(answer, 'profile'));
+  }
+
+  async getTasks(): Promise<Task[]> {
+    return listAnswer(await this.api.getJson(`${BASE}/tasks`), parseTask, 'tasks');
+  }
+
+  async getTask(taskId: string): Promise<TaskDetail> {
+    return parseTaskDetail(asObject(await this.api.getJson(taskPath(taskId)), 'task'));
+  }
+
+  async postStart(taskId: string, location: JsonObject | undefined): Promise<TaskDetail> {
+    return this.taskAction(taskId, 'start', { location: location ?? null });
+  }
+
+  async postHold(taskId: string, reason: string): Promise<TaskDetail> {
+    return this.taskAction(taskId, 'hold', { reason });
+  }
+
+  async postComplete(
+    taskId: string,
+    notes: string,
+    location: JsonObject | undefined,
+    evidenceIds: readonly string[],
+  ): Promise<TaskDetail> {
+    return this.taskAction(taskId, 'complete', {
+      notes,
+      location: location ?? null,
+      evidence_ids: [...evidenceIds],
+    });
+  }
+
+  async postRespond(taskId: string, confirm: boolean, comment: string): Promise<TaskDetail> {
+    return this.taskAction(taskId, 'respond', {
+      decision: confirm ? 'confirm' : 'reject',
+      comment,
+    });
+  }
+
+  async getTaskParts(taskId: string): Promise<StockMovement[]> {
+    const answer = await this.api.getJson(`${taskPath(taskId)}/parts`);
+    return listAnswer(answer, parseStockMovement, 'parts');
+  }
+
+  /** Serialised items go by their serial numbers, others by quantity. */
+  async postParts(
+    taskId: string,
+    itemId: string,
+    quantity: number | undefined,
+    serials: readonly string[],
+    note: string,
+  ): Promise<StockMovement[]> {
+    const body: JsonObject = { item_id: itemId };
+    if (serials.length === 0) {
+      if (quantity !== undefined) body.quantity = quantity;
+    } else {
+      body.serials = [...serials];
+    }
+    if (note !== '') body.note = note;
+    const answer = await this.api.postJson(`${taskPath(taskId)}/parts`, body);
+    return listAnswer(answer, parseStockMovement, 'parts');
+  }
+
+  async postFault(report: FaultReport): Promise<FaultRef> {
+    const body: JsonObject = { kind: report.kind };
+    if (report.customerId !== undefined) body.customer_id = report.customerId;
+    body.area_wide = report.areaWide;
+    body.details = report.details;
+    body.address = report.address;
+    return parseFaultRef(asObject(await this.api.postJson(`${BASE}/faults`, body), 'fault'));
+  }
+
+  async getTechNotifications(): Promise<TechNotifications> {
+    const answer = await this.api.getJson(`${BASE}/notifications`);
+    return parseTechNotifications(asObject(answer, 'notifications'));
+  }
+
+  /** An empty list marks every notification read. */
+  async postNotificationsRead(ids: readonly string[]): Promise<void> {
+    await this.api.postJson(`${BASE}/notifications/read`, { ids: [...ids] });
+  }
+
+  async getStats(): Promise<TechStats> {
+    return parseTechStats(asObject(await this.api.getJson(`${BASE}/stats`), 'stats'));
+  }
+
+  async getInventory(): Promise<Stock> {
+    return parseStock(asObject(await this.api.getJson(`${BASE}/inventory`), 'inventory'));
+  }
+
+  async getCustomers(): Promise<TechCustomer[]> {
+    return listAnswer(await this.api.getJson(`${BASE}/customers`), parseTechCustomer, 'customers');
+  }
+
+  private async taskAction(taskId: string, action: string, body: JsonObject): Promise<TaskDetail> {
+    const answer = await this.api.postJson(`${taskPath(taskId)}/${action}`, body);
+    return parseTaskDetail(asObject(answer, 'task'));
+  }
 }

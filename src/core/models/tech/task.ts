@@ -1,0 +1,136 @@
+import {
+  doubleOrNull,
+  flag,
+  JsonTypeError,
+  optionalText,
+  parseDateOnly,
+  parseList,
+  parseTimestamp,
+  requiredId,
+  textOrEmpty,
+  type JsonObject,
+} from '@/core/models/json';
+import { parseRef, type NamedRef } from '@/core/models/namedRef';
+
+import type { TechCustomer } from './customer';
+import {
+  allPaySources,
+  allTaskPriorities,
+  allTaskStatuses,
+  PaySources,
+  readEnum,
+  TaskPriorities,
+  TaskStatuses,
+  type PaySource,
+  type TaskPriority,
+  type TaskStatus,
+} from './enums';
+
+/** One technician of a task's team. */
+export interface TeamMember {
+  name: string;
+  phone: string;
+  isLead: boolean;
+  isMe: boolean;
+}
+
+/** A technician task summary. */
+export interface Task {
+  id: string;
+  code: string;
+  title: string;
+  type: string;
+  category: string;
+  priority: TaskPriority;
+  status: TaskStatus;
+  blockedReason?: string;
+  reworkReason?: string;
+  customer?: NamedRef;
+  contactName?: string;
+  contactPhone?: string;
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+  /** Local midnight of the due date. */
+  dueOn?: Date;
+  /** A clock time such as "09:30". */
+  dueTime?: string;
+  estimateMinutes: number;
+  team: TeamMember[];
+  myPay?: number;
+  paySource: PaySource;
+  paySchedule?: string;
+  startedAt?: Date;
+  submittedAt?: Date;
+  completedAt?: Date;
+  updatedAt?: Date;
+  /** The directory entry of `customer`; set by the work store after each load. */
+  customerDetails?: TechCustomer;
+}
+
+const DEFAULT_ESTIMATE_MINUTES = 60;
+
+export function parseTeamMember(obj: JsonObject): TeamMember {
+  requiredId(obj, 'id');
+  return {
+    name: textOrEmpty(obj, 'name'),
+    phone: textOrEmpty(obj, 'phone'),
+    isLead: flag(obj.is_lead),
+    isMe: flag(obj.is_me),
+  };
+}
+
+function estimateMinutes(v: unknown): number {
+  if (v === undefined || v === null) return DEFAULT_ESTIMATE_MINUTES;
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new JsonTypeError(`estimate_minutes: expected a number, got ${typeof v}`);
+  }
+  return Math.trunc(v) || 0;
+}
+
+export function parseTask(obj: JsonObject): Task {
+  const id = requiredId(obj, 'id');
+  const code = textOrEmpty(obj, 'code');
+  const title = textOrEmpty(obj, 'title');
+  const type = textOrEmpty(obj, 'type');
+  const category = textOrEmpty(obj, 'category');
+  const priority = readEnum(obj, 'priority', allTaskPriorities, TaskPriorities.normal);
+  const status = readEnum(obj, 'status', allTaskStatuses, TaskStatuses.scheduled);
+  optionalText(obj.status_name, 'status_name');
+  return {
+    id,
+    code,
+    title,
+    type,
+    category,
+    priority,
+    status,
+    blockedReason: optionalText(obj.blocked_reason, 'blocked_reason'),
+    reworkReason: optionalText(obj.rework_reason, 'rework_reason'),
+    customer: parseRef(obj.customer),
+    contactName: optionalText(obj.contact_name, 'contact_name'),
+    contactPhone: optionalText(obj.contact_phone, 'contact_phone'),
+    address: optionalText(obj.address, 'address'),
+    latitude: doubleOrNull(obj.latitude),
+    longitude: doubleOrNull(obj.longitude),
+    dueOn: parseDateOnly(obj.due_on),
+    dueTime: optionalText(obj.due_time, 'due_time'),
+    estimateMinutes: estimateMinutes(obj.estimate_minutes),
+    team: parseList(obj.team, parseTeamMember, 'team'),
+    myPay: doubleOrNull(obj.my_pay),
+    paySource: readEnum(obj, 'pay_source', allPaySources, PaySources.task),
+    paySchedule: optionalText(obj.pay_schedule, 'pay_schedule'),
+    startedAt: parseTimestamp(obj.started_at),
+    submittedAt: parseTimestamp(obj.submitted_at),
+    completedAt: parseTimestamp(obj.completed_at),
+    updatedAt: parseTimestamp(obj.updated_at),
+    customerDetails: undefined,
+  };
+}
+
+/** Both coordinates known, each from the task itself or else from its customer's entry. */
+export function taskHasLocation(task: Task): boolean {
+  const latitude = task.latitude ?? task.customerDetails?.latitude;
+  const longitude = task.longitude ?? task.customerDetails?.longitude;
+  return latitude !== undefined && longitude !== undefined;
+}
