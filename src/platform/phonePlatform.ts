@@ -1,11 +1,19 @@
 import { createHttpClient } from './http';
 import { createLauncher } from './launcher';
+import { createLifecycle } from './lifecycle';
+import { createPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
+import { createPreferences } from './preferences';
+import { createSecureStore } from './secureStore';
 
 /** The platform services on the phone. */
 export function createPhonePlatform(): Platform {
   return {
     http: createHttpClient(),
     launcher: createLauncher(),
+    secureStore: createSecureStore(),
+    preferences: createPreferences(),
+    packageInfo: createPackageInfo(),
+    lifecycle: createLifecycle(),
   };
 }

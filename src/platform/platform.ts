@@ -7,8 +7,16 @@
 
 import type { HttpClient } from './http';
 import type { Launcher } from './launcher';
+import type { AppLifecycle } from './lifecycle';
+import type { PackageInfoSource } from './packageInfo';
+import type { Preferences } from './preferences';
+import type { SecureStore } from './secureStore';
 
 export interface Platform {
   http: HttpClient;
   launcher: Launcher;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  packageInfo: PackageInfoSource;
+  lifecycle: AppLifecycle;
 }

@@ -1,17 +1,29 @@
 import type { Platform } from '../platform';
 import { FakeHttpClient } from './http';
 import { FakeLauncher } from './launcher';
+import { FakeLifecycle } from './lifecycle';
+import { FakePackageInfo } from './packageInfo';
+import { FakePreferences } from './preferences';
+import { FakeSecureStore } from './secureStore';
 
 /** The platform of fakes, typed so tests can script and inspect each one. */
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
   launcher: FakeLauncher;
+  secureStore: FakeSecureStore;
+  preferences: FakePreferences;
+  packageInfo: FakePackageInfo;
+  lifecycle: FakeLifecycle;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
     http: new FakeHttpClient(),
     launcher: new FakeLauncher(),
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferences(),
+    packageInfo: new FakePackageInfo(),
+    lifecycle: new FakeLifecycle(),
     ...overrides,
   };
 }

@@ -1,0 +1,13 @@
+/** "resumed" is the only foreground state; "inactive" and "paused" are both away. */
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+/** The app's foreground state and the system back request. */
+export interface AppLifecycle {
+  /** Calls the listener on every change of state; returns the unsubscribe. */
+  addStateListener(listener: (state: LifecycleState) => void): () => void;
+  /**
+   * Offers every system back request to the handler first; a handler that answers true consumes
+   * it. The newest handler is asked first. Returns the unsubscribe.
+   */
+  addBackHandler(handler: () => boolean): () => void;
+}
