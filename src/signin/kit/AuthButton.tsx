@@ -1,0 +1,16 @@
+import { AppButton } from '@/core/ui/AppButton';
+
+/** The main button of a sign-in page: disabled with a spinner while busy. */
+export function AuthButton({
+  label,
+  busy = false,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  return <AppButton label={label} busy={busy} onPress={onPress} testID={testID} />;
+}
