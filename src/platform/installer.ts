@@ -1,0 +1,74 @@
+import { requireOptionalNativeModule, type EventSubscription } from 'expo-modules-core';
+
+// JavaScript side of the "quillorn/installer" channel: the native module "QuillornInstaller"
+// (outside this repo) hands a downloaded package to the system installer.
+
+/** A failure reported by the native side; `reason` is its message when it gave one. */
+export class InstallerError extends Error {
+  readonly reason: string | undefined;
+
+  constructor(reason?: string) {
+    super(reason ?? 'The installer failed');
+    this.name = 'InstallerError';
+    this.reason = reason;
+  }
+}
+
+/** A call from the native side, for example "installFailed" with an optional reason. */
+export interface InstallerCall {
+  method: string;
+  argument?: unknown;
+}
+
+export interface Installer {
+  /** Whether the app may install packages now. */
+  canInstall(): Promise<boolean>;
+  /** Opens the system setting that lets this app install packages. */
+  openInstallSettings(): Promise<void>;
+  /** Hands the package at this absolute path to the system installer. */
+  install(path: string): Promise<void>;
+  onCall(handler: (call: InstallerCall) => void): () => void;
+}
+
+export const INSTALLER_CHANNEL = 'quillorn/installer';
+
+interface NativeInstaller {
+  addListener(
+    event: 'installFailed',
+    listener: (event: { reason?: unknown } | null | undefined) => void,
+  ): EventSubscription;
+  canInstall(): Promise<unknown>;
+  openInstallSettings(): Promise<void>;
+  install(args: { path: string }): Promise<void>;
+}
+
+const reasonOf = (e: unknown): string | undefined =>
+  e instanceof Error && e.message.trim() !== '' ? e.message : undefined;
+
+async function callNative<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw new InstallerError(reasonOf(e));
+  }
+}
+
+export function createInstaller(): Installer {
+  const native = requireOptionalNativeModule<NativeInstaller>('QuillornInstaller');
+  const need = (): NativeInstaller => {
+    if (!native) throw new InstallerError();
+    return native;
+  };
+  return {
+    canInstall: () => callNative(async () => (await need().canInstall()) === true),
+    openInstallSettings: () => callNative(() => need().openInstallSettings()),
+    install: (path) => callNative(() => need().install({ path })),
+    onCall(handler) {
+      if (!native) return () => {};
+      const sub = native.addListener('installFailed', (event) =>
+        handler({ method: 'installFailed', argument: event?.reason }),
+      );
+      return () => sub.remove();
+    },
+  };
+}
