@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { coreRoutes } from './routes/core';
+import { techRoutes } from './routes/tech';
 import { createState, type DemoSettings, type DemoState } from './state';
 
 export interface DemoServerOptions {
@@ -39,6 +40,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   });
 
   coreRoutes(app, state);
+  techRoutes(app, state);
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

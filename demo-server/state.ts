@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { seedTech, type DemoTechData } from './techSeed';
+
 // In-memory data set of the demo ISP platform. Every start begins from the same seed.
 
 export interface DemoIsp {
@@ -53,6 +55,8 @@ export interface DemoState {
   staffSessions: Map<string, string>;
   /** Session token to customer id. */
   customerSessions: Map<string, string>;
+  /** The technician side: tasks, customers, figures, notifications, stock. */
+  tech: DemoTechData;
 }
 
 export function newToken(): string {
@@ -92,6 +96,17 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     isp_id: 'isp-1',
     active: true,
   });
+  // Office staff: signs in, but has no technician profile.
+  add(staff, {
+    id: 'staff-2',
+    full_name: 'Ruth Wambui',
+    email: 'ruth@skyline.example',
+    username: 'ruth',
+    phone: '254711000222',
+    password: 'officework1',
+    isp_id: 'isp-1',
+    active: true,
+  });
 
   const customers = new Map<string, DemoCustomer>();
   add(customers, {
@@ -119,5 +134,6 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     customers,
     staffSessions: new Map(),
     customerSessions: new Map(),
+    tech: seedTech(),
   };
 }
