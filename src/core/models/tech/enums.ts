@@ -1,9 +1,5 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import { JsonTypeError, type JsonObject } from '@/core/models/json';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '@/core/ui/icons';
 
 /**
  * The first member, in declaration order, whose wire value equals `text` exactly; the fallback
