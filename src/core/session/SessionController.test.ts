@@ -1,0 +1,342 @@
+import type { ApiClient } from '@/core/api/apiClient';
+import { ApiError, failureMessage } from '@/core/api/apiError';
+import type { CustomerApi } from '@/customer/customerApi';
+import { FakeHttpClient, type FakeReply } from '@/platform/fakes/http';
+import { FakeSecureStore } from '@/platform/fakes/secureStore';
+
+import type { PushHooks } from './pushHooks';
+import { SessionController } from './SessionController';
+
+const STAFF_ME = { id: 'staff-1', full_name: 'Amina Otieno', username: 'amina', isp_id: 'isp-1' };
+const ISP = { id: 'isp-1', trading_name: 'Skyline Fibre', primary_color: '#0B6E4F' };
+const CUSTOMER_ME = {
+  customer: { id: 'cust-1', name: 'Brian Mwangi' },
+  isp: { primary_color: '#1D4ED8', accent_color: '#F97316' },
+};
+
+class RecordingPush implements PushHooks {
+  readonly started: boolean[] = [];
+  /** The Cookie header the client would send when unregistering. */
+  cookiesAtUnregister: string | undefined;
+  unregisterError: unknown;
+  api: ApiClient | undefined;
+
+  async startPush(_customerApi: CustomerApi, api: ApiClient, isCustomer: boolean) {
+    this.api = api;
+    this.started.push(isCustomer);
+  }
+
+  async unregisterPushDevice() {
+    this.cookiesAtUnregister = this.api?.buildHeaders().find(([name]) => name === 'Cookie')?.[1];
+    if (this.unregisterError) throw this.unregisterError;
+  }
+}
+
+function setUp(keys: Record<string, string> = {}) {
+  const http = new FakeHttpClient();
+  const store = new FakeSecureStore(keys);
+  const push = new RecordingPush();
+  const session = new SessionController({
+    http,
+    secureStore: store,
+    apiBaseUrl: 'https://isp.example',
+    push,
+  });
+  const statuses: string[] = [];
+  session.addListener(() => statuses.push(session.status));
+  return { http, store, push, session, statuses };
+}
+
+/** Lets the push start, which is not awaited, run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const staffCookie = (value: string) => [`dravik_session=${value}; Path=/; HttpOnly`];
+const customerCookie = (value: string) => [`quillorn_customer=${value}; Path=/; HttpOnly`];
+
+describe('restoreSession', () => {
+  it('goes from starting to signed out without a request when nothing is stored', async () => {
+    const { http, session, statuses, push } = setUp();
+    expect(session.status).toBe('starting');
+    await session.restoreSession();
+    await settle();
+    expect(statuses).toEqual(['signedOut']);
+    expect(http.requests).toHaveLength(0);
+    expect(push.started).toEqual([]);
+  });
+
+  it('restores the staff member with the ISP and never reads the customer key', async () => {
+    const { http, store, session, push } = setUp({ session: 's1', customer_session: 'c1' });
+    http.on('GET', '/api/v1/auth/me', { json: STAFF_ME });
+    http.on('GET', '/api/v1/isps/isp-1', { json: ISP });
+    await session.restoreSession();
+    await settle();
+    expect(session.status).toBe('signedIn');
+    expect(session.staffUser?.fullName).toBe('Amina Otieno');
+    expect(session.ispProfile?.name).toBe('Skyline Fibre');
+    expect(session.customer).toBeUndefined();
+    expect(store.keysOf('read')).toEqual(['session']);
+    expect(http.last('GET', '/api/v1/auth/me')?.header('Cookie')).toBe('dravik_session=s1');
+    expect(push.started).toEqual([false]);
+  });
+
+  it('forgets a staff session the server refuses, then tries the customer key', async () => {
+    const { http, store, session, push } = setUp({ session: 's1', customer_session: 'c1' });
+    http.on('GET', '/api/v1/auth/me', { status: 401, json: { error: 'Session ended.' } });
+    http.on('GET', '/api/v1/customer/me', { json: CUSTOMER_ME });
+    await session.restoreSession();
+    await settle();
+    expect(store.values.has('session')).toBe(false);
+    expect(session.api.staffCookie).toBeUndefined();
+    expect(http.last('GET', '/api/v1/customer/me')?.header('Cookie')).toBe('quillorn_customer=c1');
+    expect(session.status).toBe('signedIn');
+    expect(session.customer).toMatchObject({ id: 'cust-1', primaryColor: '#1D4ED8' });
+    expect(push.started).toEqual([true]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no network', { fail: 'socket' }],
+    ['a server error', { status: 503, json: { error: 'Down for maintenance.' } }],
+    ['an answer that is not an object', { json: ['not', 'a', 'user'] }],
+    ['an answer with a non-text id', { json: { id: 7 } }],
+    ['an answer that is not JSON', { text: '<html>Proxy login</html>' }],
+  ])('keeps the stored staff key after %s and signs out for this run', async (_, reply) => {
+    const { http, store, session } = setUp({ session: 's1' });
+    http.on('GET', '/api/v1/auth/me', reply);
+    await session.restoreSession();
+    expect(session.status).toBe('signedOut');
+    expect(store.values.get('session')).toBe('s1');
+    expect(session.api.staffCookie).toBe('s1');
+    expect(store.keysOf('delete')).toEqual([]);
+  });
+
+  it.each<[string, boolean, FakeReply]>([
+    ['a 401', false, { status: 401, json: { error: 'Session ended.' } }],
+    ['no network', true, { fail: 'socket' }],
+    ['an unreadable answer', true, { json: { customer: 'nobody' } }],
+  ])('after %s for the customer, keeping its key is %s', async (_, kept, reply) => {
+    const { http, store, session } = setUp({ customer_session: 'c1' });
+    http.on('GET', '/api/v1/customer/me', reply);
+    await session.restoreSession();
+    expect(session.status).toBe('signedOut');
+    expect(store.values.has('customer_session')).toBe(kept);
+    expect(session.api.customerCookie).toBe(kept ? 'c1' : undefined);
+  });
+
+  it('counts an unreadable secure store as no stored session', async () => {
+    const { http, store, session } = setUp({ session: 's1' });
+    store.failing.add('read');
+    await session.restoreSession();
+    expect(session.status).toBe('signedOut');
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it('asks for no ISP without an ISP id, and signs in without a profile when it fails', async () => {
+    const noIsp = setUp({ session: 's1' });
+    noIsp.http.on('GET', '/api/v1/auth/me', { json: { id: 'staff-2', isp_id: '  ' } });
+    await noIsp.session.restoreSession();
+    expect(noIsp.http.requestsTo('GET', /^\/api\/v1\/isps\//)).toHaveLength(0);
+    expect(noIsp.session.ispProfile).toBeUndefined();
+
+    const failing = setUp({ session: 's1' });
+    failing.http.on('GET', '/api/v1/auth/me', { json: STAFF_ME });
+    failing.http.on('GET', '/api/v1/isps/isp-1', { json: { name: 'no id' } });
+    await failing.session.restoreSession();
+    expect(failing.session.status).toBe('signedIn');
+    expect(failing.session.ispProfile).toBeUndefined();
+  });
+
+  it('encodes the ISP id as one path segment', async () => {
+    const { http, session } = setUp({ session: 's1' });
+    http.on('GET', '/api/v1/auth/me', { json: { ...STAFF_ME, isp_id: '../admin?x=1' } });
+    await session.restoreSession();
+    expect(http.last('GET', /^\/api\/v1\/isps\//)?.path).toBe('/api/v1/isps/..%2Fadmin%3Fx%3D1');
+  });
+});
+
+describe('signInWithPassword', () => {
+  it.each([
+    [true, 'writes'],
+    [false, 'deletes'],
+  ])('with remember %s %s "session" and drops the customer side', async (remember) => {
+    const { http, store, session, push, statuses } = setUp({ customer_session: 'c-old' });
+    session.api.customerCookie = 'c-old';
+    http.on('POST', '/api/v1/auth/login', { json: STAFF_ME, setCookie: staffCookie('s-new') });
+    http.on('GET', '/api/v1/isps/isp-1', { json: ISP });
+    await session.signInWithPassword('  amina ', 'pa ss ', remember);
+    await settle();
+
+    expect(http.last('POST', '/api/v1/auth/login')?.json()).toEqual({
+      identifier: 'amina',
+      password: 'pa ss ',
+    });
+    expect(store.values.get('session')).toBe(remember ? 's-new' : undefined);
+    expect(store.values.has('customer_session')).toBe(false);
+    expect(session.api.customerCookie).toBeUndefined();
+    // This run still carries the staff cookie either way.
+    expect(session.api.staffCookie).toBe('s-new');
+    expect(session.ispProfile?.name).toBe('Skyline Fibre');
+    expect(statuses).toEqual(['signedIn']);
+    expect(push.started).toEqual([false]);
+  });
+
+  it('passes a refused login on and changes nothing', async () => {
+    const { http, store, session, push } = setUp({ customer_session: 'c1' });
+    http.on('POST', '/api/v1/auth/login', {
+      status: 401,
+      json: { error: 'Wrong username or password.' },
+    });
+    await expect(session.signInWithPassword('amina', 'nope', true)).rejects.toMatchObject({
+      status: 401,
+      message: 'Wrong username or password.',
+    });
+    expect(session.status).toBe('starting');
+    expect(store.calls).toEqual([]);
+    expect(push.started).toEqual([]);
+  });
+
+  it('ignores a failing secure store', async () => {
+    const { http, store, session } = setUp();
+    store.failing.add('write');
+    store.failing.add('delete');
+    http.on('POST', '/api/v1/auth/login', {
+      json: { id: 'staff-1' },
+      setCookie: staffCookie('s1'),
+    });
+    await session.signInWithPassword('amina', 'pw', true);
+    expect(session.status).toBe('signedIn');
+  });
+});
+
+describe('verifyCustomerCode', () => {
+  it.each([
+    [true, 'c-new'],
+    [false, undefined],
+  ])(
+    'with remember %s keeps the customer key as %s and drops the staff side',
+    async (remember, kept) => {
+      const { http, store, session, push } = setUp({ session: 's-old', customer_session: 'c-old' });
+      session.api.staffCookie = 's-old';
+      http.on('POST', '/api/v1/auth/customer/verify', {
+        json: { customer: CUSTOMER_ME },
+        setCookie: customerCookie('c-new'),
+      });
+      const result = await session.verifyCustomerCode('ch-1', '123456', undefined, remember);
+      await settle();
+
+      expect(result.customer?.name).toBe('Brian Mwangi');
+      expect(store.values.get('customer_session')).toBe(kept);
+      expect(store.values.has('session')).toBe(false);
+      expect(session.api.staffCookie).toBeUndefined();
+      expect(session.api.customerCookie).toBe('c-new');
+      expect(session.staffUser).toBeUndefined();
+      expect(session.status).toBe('signedIn');
+      expect(push.started).toEqual([true]);
+    },
+  );
+
+  it('returns a list of accounts without signing anyone in', async () => {
+    const { http, session, push, store } = setUp();
+    http.on('POST', '/api/v1/auth/customer/verify', {
+      json: { choose: [{ customer_id: 'cust-2', name: 'Wanjiru', isp_name: 'Riverbend' }] },
+    });
+    const result = await session.verifyCustomerCode('ch-1', '123456', undefined, true);
+    await settle();
+    expect(result.choices).toEqual([
+      { customerId: 'cust-2', name: 'Wanjiru', ispName: 'Riverbend' },
+    ]);
+    expect(session.status).toBe('starting');
+    expect(push.started).toEqual([]);
+    expect(store.calls).toEqual([]);
+  });
+
+  it('fails an answer with neither a customer nor accounts, as a generic failure', async () => {
+    const { http, session } = setUp();
+    http.on('POST', '/api/v1/auth/customer/verify', { json: { customer: null } });
+    const error = await session
+      .verifyCustomerCode('ch-1', '123456', undefined, true)
+      .catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(failureMessage(error)).toBe('Something went wrong - try again.');
+    expect(session.status).toBe('starting');
+  });
+});
+
+describe('signOut', () => {
+  async function signedInAs(side: 'staff' | 'customer') {
+    const env = setUp();
+    if (side === 'staff') {
+      env.http.on('POST', '/api/v1/auth/login', { json: STAFF_ME, setCookie: staffCookie('s1') });
+      env.http.on('GET', '/api/v1/isps/isp-1', { json: ISP });
+      await env.session.signInWithPassword('amina', 'pw', true);
+    } else {
+      env.http.on('POST', '/api/v1/auth/customer/verify', {
+        json: { customer: CUSTOMER_ME },
+        setCookie: customerCookie('c1'),
+      });
+      await env.session.verifyCustomerCode('ch', '123456', undefined, true);
+    }
+    await settle();
+    env.http.clearRequests();
+    return env;
+  }
+
+  it.each([
+    ['staff', '/api/v1/auth/logout', 'dravik_session=s1'],
+    ['customer', '/api/v1/customer/logout', 'quillorn_customer=c1'],
+  ] as const)(
+    'as %s unregisters, posts %s, then forgets everything',
+    async (side, path, cookie) => {
+      const { http, store, session, push } = await signedInAs(side);
+      http.on('POST', path, { status: 204 });
+      await session.signOut();
+
+      expect(push.cookiesAtUnregister).toBe(cookie);
+      expect(http.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${path}`]);
+      const logout = http.last('POST', path)!;
+      expect(logout.header('Content-Type')).toBe('application/json');
+      expect(logout.body).toBeUndefined();
+      expect(logout.header('Cookie')).toBe(cookie);
+
+      expect(session.status).toBe('signedOut');
+      expect([session.staffUser, session.customer, session.ispProfile]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      expect(store.values.size).toBe(0);
+      expect(session.api.buildHeaders().some(([name]) => name === 'Cookie')).toBe(false);
+    },
+  );
+
+  it.each<[string, unknown, FakeReply]>([
+    ['push and logout fail with ApiErrors', new ApiError(0, 'offline'), { fail: 'socket' }],
+    [
+      'push throws a plain error and logout cannot be decoded',
+      new Error('boom'),
+      {
+        bytes: new Uint8Array([0xff, 0xfe]),
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+      },
+    ],
+  ])('signs out locally when %s', async (_, pushError, logoutReply) => {
+    const { http, store, session, push } = await signedInAs('staff');
+    push.unregisterError = pushError;
+    http.on('POST', '/api/v1/auth/logout', logoutReply);
+    store.failing.add('delete');
+    await session.signOut();
+    expect(session.status).toBe('signedOut');
+    expect(session.staffUser).toBeUndefined();
+    expect(session.api.staffCookie).toBeUndefined();
+  });
+});
+
+describe('services', () => {
+  it('makes each service once, over the one client', () => {
+    const { session } = setUp();
+    expect(session.authApi).toBe(session.authApi);
+    expect(session.customerApi).toBe(session.customerApi);
+    expect(session.techApi.api).toBe(session.api);
+    expect(session.ispApi.api).toBe(session.api);
+    expect(session.customerAuthApi.api).toBe(session.api);
+  });
+});

@@ -1,0 +1,266 @@
+import { ApiClient } from '@/core/api/apiClient';
+import { ApiError } from '@/core/api/apiError';
+import { ChangeNotifier } from '@/core/notifier';
+import type { CustomerAccount } from '@/customer/customerAccount';
+import { CustomerApi } from '@/customer/customerApi';
+import type { HttpClient } from '@/platform/http';
+import type { SecureStore } from '@/platform/secureStore';
+import { AuthApi } from '@/signin/authApi';
+import { CustomerAuthApi } from '@/signin/customerAuthApi';
+import { IspApi } from '@/signin/ispApi';
+import type { CustomerVerifyResult, IspProfile, StaffUser } from '@/signin/records';
+import { TechApi } from '@/tech/techApi';
+
+import { noPush, type PushHooks } from './pushHooks';
+import { CUSTOMER_SESSION_KEY, STAFF_SESSION_KEY } from './sessionKeys';
+
+export type SessionStatus = 'starting' | 'signedIn' | 'signedOut';
+
+export interface SessionDeps {
+  http: HttpClient;
+  secureStore: SecureStore;
+  apiBaseUrl: string;
+  push?: PushHooks;
+}
+
+const is401 = (error: unknown) => error instanceof ApiError && error.status === 401;
+
+/**
+ * Who is signed in (a staff member or a customer, never both), the remembered session cookies,
+ * and the API services every screen uses. One for the whole run of the app.
+ */
+export class SessionController extends ChangeNotifier {
+  readonly api: ApiClient;
+  private readonly secureStore: SecureStore;
+  private push: PushHooks;
+
+  private _status: SessionStatus = 'starting';
+  private _staffUser: StaffUser | undefined;
+  private _customer: CustomerAccount | undefined;
+  private _ispProfile: IspProfile | undefined;
+
+  private _authApi: AuthApi | undefined;
+  private _ispApi: IspApi | undefined;
+  private _techApi: TechApi | undefined;
+  private _customerAuthApi: CustomerAuthApi | undefined;
+  private _customerApi: CustomerApi | undefined;
+
+  constructor(deps: SessionDeps) {
+    super();
+    this.api = new ApiClient(deps.http, deps.apiBaseUrl);
+    this.secureStore = deps.secureStore;
+    this.push = deps.push ?? noPush;
+  }
+
+  get status(): SessionStatus {
+    return this._status;
+  }
+
+  get staffUser(): StaffUser | undefined {
+    return this._staffUser;
+  }
+
+  get customer(): CustomerAccount | undefined {
+    return this._customer;
+  }
+
+  get ispProfile(): IspProfile | undefined {
+    return this._ispProfile;
+  }
+
+  get authApi(): AuthApi {
+    return (this._authApi ??= new AuthApi(this.api));
+  }
+
+  get ispApi(): IspApi {
+    return (this._ispApi ??= new IspApi(this.api));
+  }
+
+  get techApi(): TechApi {
+    return (this._techApi ??= new TechApi(this.api));
+  }
+
+  get customerAuthApi(): CustomerAuthApi {
+    return (this._customerAuthApi ??= new CustomerAuthApi(this.api));
+  }
+
+  get customerApi(): CustomerApi {
+    return (this._customerApi ??= new CustomerApi(this.api));
+  }
+
+  /** Installs the push service once it exists; until then sign-ins start nothing. */
+  setPush(push: PushHooks): void {
+    this.push = push;
+  }
+
+  setSessionStatus(status: SessionStatus): void {
+    this._status = status;
+    this.notify();
+  }
+
+  /**
+   * Signs the remembered person back in: the staff key first, then the customer key. Only a 401
+   * forgets a stored cookie; any other failure (no network, an unreadable answer) leaves it for
+   * the next start. The status always leaves `starting`.
+   */
+  async restoreSession(): Promise<void> {
+    try {
+      await this.restoreStaff();
+      if (!this._staffUser) await this.restoreCustomer();
+      await this.loadIspProfile();
+    } finally {
+      this.setSessionStatus(this._staffUser || this._customer ? 'signedIn' : 'signedOut');
+    }
+    this.startPushForSession();
+  }
+
+  /** Fails with the login's error and then changes nothing else. */
+  async signInWithPassword(identifier: string, password: string, remember: boolean): Promise<void> {
+    const user = await this.authApi.login(identifier, password);
+    // The next start must never restore an earlier customer's session.
+    this._customer = undefined;
+    await this.clearCustomerSession();
+    this._staffUser = user;
+    const cookie = this.api.staffCookie;
+    if (remember && cookie !== undefined) {
+      await this.writeKey(STAFF_SESSION_KEY, cookie);
+    } else {
+      await this.clearStoredSession(true);
+    }
+    await this.loadIspProfile();
+    this.setSessionStatus('signedIn');
+    this.startPushForSession();
+  }
+
+  /**
+   * Signs the customer in when the answer carries an account; a list of accounts to pick from
+   * changes nothing (the picker calls again with the chosen `customerId`).
+   */
+  async verifyCustomerCode(
+    challengeId: string,
+    code: string,
+    customerId: string | undefined,
+    remember: boolean,
+  ): Promise<CustomerVerifyResult> {
+    const result = await this.customerAuthApi.customerVerify(challengeId, code, customerId);
+    if (!result.customer) return result;
+    this._customer = result.customer;
+    this._staffUser = undefined;
+    this._ispProfile = undefined;
+    await this.clearStoredSession();
+    const cookie = this.api.customerCookie;
+    if (remember && cookie !== undefined) {
+      await this.writeKey(CUSTOMER_SESSION_KEY, cookie);
+    } else {
+      await this.deleteKey(CUSTOMER_SESSION_KEY);
+    }
+    this.setSessionStatus('signedIn');
+    this.startPushForSession();
+    return result;
+  }
+
+  /** The staff user's ISP, or none; a failed fetch only loses the ISP's colours and name. */
+  async loadIspProfile(): Promise<void> {
+    const ispId = this._staffUser?.ispId;
+    if (ispId === undefined) {
+      this._ispProfile = undefined;
+      return;
+    }
+    try {
+      this._ispProfile = await this.ispApi.fetchIsp(ispId);
+    } catch {
+      this._ispProfile = undefined;
+    }
+  }
+
+  /** Deletes the staff key; the cookie stays in memory for this run when `keepInMemory`. */
+  async clearStoredSession(keepInMemory = false): Promise<void> {
+    if (!keepInMemory) this.api.staffCookie = undefined;
+    await this.deleteKey(STAFF_SESSION_KEY);
+  }
+
+  async clearCustomerSession(): Promise<void> {
+    this.api.customerCookie = undefined;
+    await this.deleteKey(CUSTOMER_SESSION_KEY);
+  }
+
+  /**
+   * Unregisters the device and ends the server session while the cookies are still held, then
+   * forgets everything locally whatever those calls did.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await this.push.unregisterPushDevice();
+    } catch {
+      // the device may stay registered on the server
+    }
+    try {
+      if (this._customer) await this.customerAuthApi.logoutCustomer();
+      else await this.authApi.logoutStaff();
+    } catch {
+      // the server session may stay open; locally it ends all the same
+    }
+    this._staffUser = undefined;
+    this._customer = undefined;
+    this._ispProfile = undefined;
+    await this.clearStoredSession();
+    await this.clearCustomerSession();
+    this.setSessionStatus('signedOut');
+  }
+
+  private async restoreStaff(): Promise<void> {
+    const cookie = await this.readKey(STAFF_SESSION_KEY);
+    this.api.staffCookie = cookie;
+    if (cookie === undefined) return;
+    try {
+      this._staffUser = await this.authApi.getStaffMe();
+    } catch (error) {
+      if (is401(error)) await this.clearStoredSession();
+    }
+  }
+
+  private async restoreCustomer(): Promise<void> {
+    const cookie = await this.readKey(CUSTOMER_SESSION_KEY);
+    this.api.customerCookie = cookie;
+    if (cookie === undefined) return;
+    try {
+      this._customer = await this.customerAuthApi.getCustomerMe();
+    } catch (error) {
+      if (is401(error)) await this.clearCustomerSession();
+    }
+  }
+
+  private startPushForSession(): void {
+    if (!this._customer && !this._staffUser) return;
+    const asCustomer = this._customer !== undefined;
+    // Not awaited, and a push failure never reaches the sign-in.
+    Promise.resolve()
+      .then(() => this.push.startPush(this.customerApi, this.api, asCustomer))
+      .catch(() => undefined);
+  }
+
+  // Secure-store failures never stop a flow: a failed read is no stored session.
+  private async readKey(key: string): Promise<string | undefined> {
+    try {
+      return await this.secureStore.read(key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async writeKey(key: string, value: string): Promise<void> {
+    try {
+      await this.secureStore.write(key, value);
+    } catch {
+      // kept for this run only
+    }
+  }
+
+  private async deleteKey(key: string): Promise<void> {
+    try {
+      await this.secureStore.delete(key);
+    } catch {
+      // nothing more can be done about it
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { StackActions, type NavigationAction } from '@react-navigation/native';
+import { createElement } from 'react';
+
+import { rootNavigation } from '@/app/rootNavigation';
+import { showDialog } from '@/core/ui/dialog';
+import { showToast } from '@/core/ui/toast';
+
+import type { SessionController } from './SessionController';
+import { SignOutDialog } from './SignOutDialog';
+
+/** The view that asks: its session, whether it is still shown, and its navigator. */
+export interface SignOutCaller {
+  session: SessionController;
+  isMounted: () => boolean;
+  navigation?: { canGoBack(): boolean; dispatch(action: NavigationAction): void };
+}
+
+/** Asks, then signs out; the root gate then shows the sign-in screen. */
+export async function confirmSignOut({
+  session,
+  isMounted,
+  navigation,
+}: SignOutCaller): Promise<void> {
+  const yes = await showDialog<boolean>((close) =>
+    createElement(SignOutDialog, { onAnswer: close }),
+  );
+  if (yes !== true || !isMounted()) return;
+  // Back to the navigator's first page, so nothing of this person stays stacked.
+  if (navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  await session.signOut();
+  if (rootNavigation.isReady()) showToast('Logged out.');
+}

@@ -1,0 +1,22 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+
+import { confirmSignOut } from './confirmSignOut';
+import { useSessionOf } from './SessionScope';
+
+/** The sign-out action of the calling view, bound to its navigator and its time on screen. */
+export function useConfirmSignOut(): () => Promise<void> {
+  const session = useSessionOf();
+  const navigation = useContext(NavigationContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    () => confirmSignOut({ session, navigation, isMounted: () => mounted.current }),
+    [session, navigation],
+  );
+}
