@@ -1,3 +1,7 @@
+import { createBattery } from './battery';
+import { createConnectivity } from './connectivity';
+import { createDeviceInfo } from './deviceInfo';
+import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
@@ -15,5 +19,9 @@ export function createPhonePlatform(): Platform {
     preferences: createPreferences(),
     packageInfo: createPackageInfo(),
     lifecycle: createLifecycle(),
+    battery: createBattery(),
+    connectivity: createConnectivity(),
+    deviceInfo: createDeviceInfo(),
+    geolocation: createGeolocation(),
   };
 }

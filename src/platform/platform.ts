@@ -5,6 +5,10 @@
 // Add a kind: declare its interface in its module, add a field here, build it in
 // phonePlatform.ts / phonePlatform.web.ts and in fakes/fakePlatform.ts.
 
+import type { BatteryMonitor } from './battery';
+import type { ConnectivityMonitor } from './connectivity';
+import type { DeviceInfoSource } from './deviceInfo';
+import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { Launcher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
@@ -19,4 +23,8 @@ export interface Platform {
   preferences: Preferences;
   packageInfo: PackageInfoSource;
   lifecycle: AppLifecycle;
+  battery: BatteryMonitor;
+  connectivity: ConnectivityMonitor;
+  deviceInfo: DeviceInfoSource;
+  geolocation: Geolocation;
 }

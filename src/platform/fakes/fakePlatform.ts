@@ -1,4 +1,8 @@
 import type { Platform } from '../platform';
+import { FakeBattery } from './battery';
+import { FakeConnectivity } from './connectivity';
+import { FakeDeviceInfo } from './deviceInfo';
+import { FakeGeolocation } from './geolocation';
 import { FakeHttpClient } from './http';
 import { FakeLauncher } from './launcher';
 import { FakeLifecycle } from './lifecycle';
@@ -14,6 +18,10 @@ export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   packageInfo: FakePackageInfo;
   lifecycle: FakeLifecycle;
+  battery: FakeBattery;
+  connectivity: FakeConnectivity;
+  deviceInfo: FakeDeviceInfo;
+  geolocation: FakeGeolocation;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -24,6 +32,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     preferences: new FakePreferences(),
     packageInfo: new FakePackageInfo(),
     lifecycle: new FakeLifecycle(),
+    battery: new FakeBattery(),
+    connectivity: new FakeConnectivity(),
+    deviceInfo: new FakeDeviceInfo(),
+    geolocation: new FakeGeolocation(),
     ...overrides,
   };
 }
