@@ -3,42 +3,17 @@ import { FakeFiles } from '@/platform/fakes/files';
 import { FakeHttpClient } from '@/platform/fakes/http';
 import { FakeInstaller } from '@/platform/fakes/installer';
 
+import { FakeLifecycle } from '@/platform/fakes/lifecycle';
+
 import {
   CHECK_INTERVAL_MS,
   DOWNLOAD_FAILED_MESSAGE,
   NO_ADDRESS_MESSAGE,
   UpdateGate,
-  type GateBackRequests,
-  type GateLifecycle,
 } from './UpdateGate';
 
 const PACKAGE_URL = 'https://downloads.isp.example/tolvane-latest.apk';
 const UPDATES = 'file:///data/app/cache/updates';
-
-class FakeLifecycle implements GateLifecycle {
-  listeners = new Set<(state: string) => void>();
-  addStateListener(l: (state: string) => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  emit(state: string) {
-    for (const l of [...this.listeners]) l(state);
-  }
-}
-
-class FakeBack implements GateBackRequests {
-  handlers: (() => boolean)[] = [];
-  addBackHandler(h: () => boolean) {
-    this.handlers.push(h);
-    return () => {
-      this.handlers = this.handlers.filter((x) => x !== h);
-    };
-  }
-  /** Like the system: the newest handler is asked first. */
-  press(): boolean {
-    return [...this.handlers].reverse().some((h) => h());
-  }
-}
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -50,13 +25,11 @@ function setup(version = '1.4.0+12') {
   const files = new FakeFiles();
   const installer = new FakeInstaller();
   const lifecycle = new FakeLifecycle();
-  const back = new FakeBack();
   let now = 1_000_000;
   const gate = new UpdateGate(api, version, {
     files,
     installer,
     lifecycle,
-    back,
     now: () => now,
   });
   gates.push(gate);
@@ -65,7 +38,7 @@ function setup(version = '1.4.0+12') {
   const advance = (ms: number) => {
     now += ms;
   };
-  return { http, api, files, installer, lifecycle, back, gate, announce, advance };
+  return { http, api, files, installer, lifecycle, gate, announce, advance };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -133,11 +106,11 @@ describe('UpdateGate checks', () => {
     jest.advanceTimersByTime(CHECK_INTERVAL_MS);
     await settle();
     expect(s.http.requests).toHaveLength(1);
-    s.lifecycle.emit('paused');
+    s.lifecycle.emitState('paused');
     jest.advanceTimersByTime(CHECK_INTERVAL_MS);
     await settle();
     expect(s.http.requests).toHaveLength(1);
-    s.lifecycle.emit('resumed');
+    s.lifecycle.emitState('resumed');
     await settle();
     expect(s.http.requests).toHaveLength(2);
   });
@@ -149,7 +122,7 @@ describe('UpdateGate checks', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     jest.advanceTimersByTime(CHECK_INTERVAL_MS);
-    s.lifecycle.emit('resumed');
+    s.lifecycle.emitState('resumed');
     await settle();
     jest.useRealTimers();
     await new Promise((r) => setTimeout(r, 0));
@@ -173,12 +146,12 @@ describe('UpdateGate checks', () => {
   it('holds the back button only while required, ahead of handlers added before', async () => {
     const s = setup('1.0.0');
     const navigator = jest.fn(() => false);
-    s.back.addBackHandler(navigator);
-    expect(s.back.press()).toBe(false);
+    s.lifecycle.addBackHandler(navigator);
+    expect(s.lifecycle.pressBack()).toBe(false);
     navigator.mockClear();
     s.announce({ min_version: '1.1.0' });
     await s.gate.checkForUpdate();
-    expect(s.back.press()).toBe(true);
+    expect(s.lifecycle.pressBack()).toBe(true);
     expect(navigator).not.toHaveBeenCalled();
   });
 
@@ -310,13 +283,13 @@ describe('UpdateGate download and install', () => {
     expect(s.installer.calls).toEqual(['canInstall', 'openInstallSettings']);
 
     // Back without granting: checked again, not sent back to the setting.
-    s.lifecycle.emit('resumed');
+    s.lifecycle.emitState('resumed');
     await settle();
     expect(s.gate.step).toBe('needsPermission');
     expect(s.installer.calls).toEqual(['canInstall', 'openInstallSettings', 'canInstall']);
 
     s.installer.allowed = true;
-    s.lifecycle.emit('resumed');
+    s.lifecycle.emitState('resumed');
     await settle();
     expect(s.gate.step).toBe('installing');
     expect(s.files.requested).toHaveLength(1);

@@ -4,6 +4,7 @@ import { asObject, type JsonObject } from '@/core/models/json';
 import { ChangeNotifier } from '@/core/notifier';
 import type { Files } from '@/platform/files';
 import { InstallerError, type Installer, type InstallerCall } from '@/platform/installer';
+import type { AppLifecycle, LifecycleState } from '@/platform/lifecycle';
 
 import { DOWNLOAD_LIMITS, downloadPackage, type DownloadLimits } from './packageDownload';
 import {
@@ -19,21 +20,10 @@ export { compareVersions, parseVersion } from './version';
 
 export type UpdateStep = 'idle' | 'downloading' | 'installing' | 'failed' | 'needsPermission';
 
-/** The app's lifecycle as the gate hears it: "resumed" is the only foreground state. */
-export interface GateLifecycle {
-  addStateListener(listener: (state: string) => void): () => void;
-}
-
-/** System back requests; a handler that answers true consumes the request. */
-export interface GateBackRequests {
-  addBackHandler(handler: () => boolean): () => void;
-}
-
 export interface UpdateGateKinds {
   files: Files;
   installer: Installer;
-  lifecycle: GateLifecycle;
-  back: GateBackRequests;
+  lifecycle: AppLifecycle;
   /** Milliseconds since the epoch. */
   now?: () => number;
   limits?: DownloadLimits;
@@ -161,7 +151,7 @@ export class UpdateGate extends ChangeNotifier {
     this.setUpdateStep('failed');
   }
 
-  onUpdateLifecycle(state: string): void {
+  onUpdateLifecycle(state: LifecycleState): void {
     this._inForeground = state === 'resumed';
     if (!this._inForeground) return;
     if (this._step === 'needsPermission') {
@@ -256,6 +246,6 @@ export class UpdateGate extends ChangeNotifier {
 
   private holdBackFirst(): void {
     this.stopBack?.();
-    this.stopBack = this.kinds.back.addBackHandler(() => this.holdBackWhileRequired());
+    this.stopBack = this.kinds.lifecycle.addBackHandler(() => this.holdBackWhileRequired());
   }
 }
