@@ -1,5 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { DarkModeTracker } from '@/app/DarkModeTracker';
@@ -33,9 +33,10 @@ export function AppTheming({
     brandColorsForSession(session),
     isDarkMode(controller.themeMode, scheme),
   );
+  // Set directly rather than through the StatusBar view, whose unmount defers work to a timer.
+  useEffect(() => setStatusBarStyle(theme.dark ? 'light' : 'dark'), [theme.dark]);
   return (
     <AppThemeProvider theme={theme}>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <DarkModeTracker>
         {typeof children === 'function' ? children(theme) : children}
       </DarkModeTracker>

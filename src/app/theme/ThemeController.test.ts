@@ -1,18 +1,13 @@
-import { loadThemeMode, ThemeController, type ThemePreferences } from './ThemeController';
+import { FakePreferences } from '@/platform/fakes/preferences';
 
-class MemoryPrefs implements ThemePreferences {
-  values = new Map<string, string>();
+import { loadThemeMode, ThemeController } from './ThemeController';
+
+/** Records what the controller writes; the fake's own failure switch breaks reads and writes. */
+class RecordingPrefs extends FakePreferences {
   writes: string[] = [];
-  failReads = false;
-  failWrites = false;
-  async getText(key: string) {
-    if (this.failReads) throw new Error('store broken');
-    return this.values.get(key);
-  }
   async setText(key: string, value: string) {
     this.writes.push(`${key}=${value}`);
-    if (this.failWrites) throw new Error('disk full');
-    this.values.set(key, value);
+    await super.setText(key, value);
   }
 }
 
@@ -26,21 +21,21 @@ describe('loadThemeMode', () => {
     ['sepia', 'system'],
     [undefined, 'system'],
   ])('stored %j starts in %s', async (stored, mode) => {
-    const prefs = new MemoryPrefs();
+    const prefs = new RecordingPrefs();
     if (stored !== undefined) prefs.values.set('theme_mode', stored);
     expect((await loadThemeMode(prefs)).themeMode).toBe(mode);
   });
 
   it('follows the phone when the store cannot be read', async () => {
-    const prefs = new MemoryPrefs();
-    prefs.failReads = true;
+    const prefs = new RecordingPrefs();
+    prefs.failing = true;
     expect((await loadThemeMode(prefs)).themeMode).toBe('system');
   });
 });
 
 describe('ThemeController.setThemeMode', () => {
   it('notifies at once, then saves the mode by name', async () => {
-    const prefs = new MemoryPrefs();
+    const prefs = new RecordingPrefs();
     const controller = new ThemeController(prefs);
     const seen: string[] = [];
     controller.addListener(() => seen.push(controller.themeMode));
@@ -51,7 +46,7 @@ describe('ThemeController.setThemeMode', () => {
   });
 
   it('does nothing for the mode already set', async () => {
-    const prefs = new MemoryPrefs();
+    const prefs = new RecordingPrefs();
     const controller = new ThemeController(prefs, 'light');
     const listener = jest.fn();
     controller.addListener(listener);
@@ -61,8 +56,8 @@ describe('ThemeController.setThemeMode', () => {
   });
 
   it('keeps the choice for this run when saving fails', async () => {
-    const prefs = new MemoryPrefs();
-    prefs.failWrites = true;
+    const prefs = new RecordingPrefs();
+    prefs.failing = true;
     const controller = new ThemeController(prefs);
     await expect(controller.setThemeMode('dark')).resolves.toBeUndefined();
     expect(controller.themeMode).toBe('dark');

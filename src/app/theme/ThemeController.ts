@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/notifier';
+import type { Preferences } from '@/platform/preferencesTypes';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -7,10 +8,7 @@ export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 export const THEME_MODE_KEY = 'theme_mode';
 
 /** What the theme needs of the preferences store. */
-export interface ThemePreferences {
-  getText(key: string): Promise<string | undefined>;
-  setText(key: string, value: string): Promise<void>;
-}
+export type ThemePreferences = Pick<Preferences, 'getText' | 'setText'>;
 
 export function readThemeMode(prefs: ThemePreferences): Promise<string | undefined> {
   return prefs.getText(THEME_MODE_KEY);
