@@ -33,5 +33,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     tileTemplate: env.EXPO_PUBLIC_TILE_TEMPLATE ?? '/tiles/{z}/{x}/{y}.png',
     tileAttribution: env.EXPO_PUBLIC_TILE_ATTRIBUTION ?? 'Demo tiles',
     routingBaseUrl: env.EXPO_PUBLIC_ROUTING_BASE_URL ?? '/route/v1/driving',
+    // Push options of the build; when absent the app asks the server for them.
+    push: {
+      apiKey: env.EXPO_PUBLIC_PUSH_API_KEY ?? '',
+      appId: env.EXPO_PUBLIC_PUSH_APP_ID ?? '',
+      messagingSenderId: env.EXPO_PUBLIC_PUSH_SENDER_ID ?? '',
+      projectId: env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '',
+    },
   },
 });

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { PushOptions } from '@/platform/push';
+
 export interface Settings {
   apiBaseUrl: string;
   linkHosts: string[];
@@ -8,6 +10,8 @@ export interface Settings {
   tileTemplate: string;
   tileAttribution: string;
   routingBaseUrl: string;
+  /** The push options the app is built with; none leaves them to the native set-up. */
+  pushOptions?: PushOptions;
 }
 
 export class SettingsError extends Error {}
@@ -39,6 +43,21 @@ function pageOrigin(): string | undefined {
   return loc?.origin && loc.origin !== 'null' ? loc.origin : undefined;
 }
 
+/** All four texts, or none: push cannot start with part of them. */
+function pushOptionsOf(value: unknown): PushOptions | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const get = (key: string): string | undefined => {
+    const v: unknown = Reflect.get(value, key);
+    return typeof v === 'string' && v !== '' ? v : undefined;
+  };
+  const apiKey = get('apiKey');
+  const appId = get('appId');
+  const messagingSenderId = get('messagingSenderId');
+  const projectId = get('projectId');
+  if (!apiKey || !appId || !messagingSenderId || !projectId) return undefined;
+  return { apiKey, appId, messagingSenderId, projectId };
+}
+
 export function readSettings(
   extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,
 ): Settings {
@@ -58,5 +77,6 @@ export function readSettings(
     tileTemplate: text('tileTemplate', '/tiles/{z}/{x}/{y}.png'),
     tileAttribution: text('tileAttribution', 'Demo tiles'),
     routingBaseUrl: text('routingBaseUrl', '/route/v1/driving'),
+    pushOptions: pushOptionsOf(e.push),
   };
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/core/api/apiClient';
 import { asObject, intOrZero, parseList } from '@/core/models/json';
+import { readPushConfig, type PushConfig } from '@/core/push/pushConfig';
 
 import { parseCustomerNotification, type CustomerNotification } from './customerNotification';
 
@@ -26,5 +27,19 @@ export class CustomerApi {
       ),
       unread: intOrZero(answer.unread),
     };
+  }
+
+  async addCustomerPushDevice(token: string): Promise<void> {
+    await this.api.postJson('/api/v1/customer/push-devices', { token, platform: 'android' });
+  }
+
+  async removeCustomerPushDevice(token: string): Promise<void> {
+    await this.api.deleteJson('/api/v1/customer/push-devices', { token });
+  }
+
+  async getPushConfig(): Promise<PushConfig> {
+    return readPushConfig(
+      asObject(await this.api.getJson('/api/v1/app/push-config'), 'push config'),
+    );
   }
 }

@@ -1,13 +1,17 @@
 import { createBattery } from './battery';
 import { createConnectivity } from './connectivity';
 import { createDeviceInfo } from './deviceInfo';
+import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
+import { createInstaller } from './installer';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
+import { createLocalNotifications } from './localNotifications';
 import { createPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
 import { createPreferences } from './preferences';
+import { createPushClient } from './push';
 import { createSecureStore } from './secureStore';
 
 /** The platform services on the phone. */
@@ -23,5 +27,9 @@ export function createPhonePlatform(): Platform {
     connectivity: createConnectivity(),
     deviceInfo: createDeviceInfo(),
     geolocation: createGeolocation(),
+    push: createPushClient(),
+    localNotifications: createLocalNotifications(),
+    installer: createInstaller(),
+    files: createFiles(),
   };
 }

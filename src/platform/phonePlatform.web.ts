@@ -1,6 +1,10 @@
 import { createBattery } from './battery';
 import { createConnectivity } from './connectivity';
 import { createDeviceInfo } from './deviceInfo';
+import { FakeInstaller } from './fakes/installer';
+import { FakeLocalNotifications } from './fakes/localNotifications';
+import { FakePushClient } from './fakes/push';
+import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
 import { createLauncher } from './launcher';
@@ -9,6 +13,13 @@ import { createPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
 import { createPreferences } from './preferences';
 import { createSecureStore } from './secureStore';
+
+/** The browser gets no push token, so a sign-in registers no device. */
+function noPush(): FakePushClient {
+  const push = new FakePushClient();
+  push.token = undefined;
+  return push;
+}
 
 /** The platform services in the browser; fakes stand in where it has no counterpart. */
 export function createPhonePlatform(): Platform {
@@ -23,5 +34,10 @@ export function createPhonePlatform(): Platform {
     connectivity: createConnectivity(),
     deviceInfo: createDeviceInfo(),
     geolocation: createGeolocation(),
+    // No push service, notifications or package installer in the browser.
+    push: noPush(),
+    localNotifications: new FakeLocalNotifications(),
+    installer: new FakeInstaller(),
+    files: createFiles(),
   };
 }

@@ -8,12 +8,16 @@
 import type { BatteryMonitor } from './battery';
 import type { ConnectivityMonitor } from './connectivity';
 import type { DeviceInfoSource } from './deviceInfo';
+import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
+import type { Installer } from './installer';
 import type { Launcher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
+import type { LocalNotifications } from './localNotifications';
 import type { PackageInfoSource } from './packageInfo';
 import type { Preferences } from './preferences';
+import type { PushClient } from './push';
 import type { SecureStore } from './secureStore';
 
 export interface Platform {
@@ -27,4 +31,8 @@ export interface Platform {
   connectivity: ConnectivityMonitor;
   deviceInfo: DeviceInfoSource;
   geolocation: Geolocation;
+  push: PushClient;
+  localNotifications: LocalNotifications;
+  installer: Installer;
+  files: Files;
 }

@@ -2,12 +2,16 @@ import type { Platform } from '../platform';
 import { FakeBattery } from './battery';
 import { FakeConnectivity } from './connectivity';
 import { FakeDeviceInfo } from './deviceInfo';
+import { FakeFiles } from './files';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttpClient } from './http';
+import { FakeInstaller } from './installer';
 import { FakeLauncher } from './launcher';
 import { FakeLifecycle } from './lifecycle';
+import { FakeLocalNotifications } from './localNotifications';
 import { FakePackageInfo } from './packageInfo';
 import { FakePreferences } from './preferences';
+import { FakePushClient } from './push';
 import { FakeSecureStore } from './secureStore';
 
 /** The platform of fakes, typed so tests can script and inspect each one. */
@@ -22,6 +26,10 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   deviceInfo: FakeDeviceInfo;
   geolocation: FakeGeolocation;
+  push: FakePushClient;
+  localNotifications: FakeLocalNotifications;
+  installer: FakeInstaller;
+  files: FakeFiles;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -36,6 +44,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     connectivity: new FakeConnectivity(),
     deviceInfo: new FakeDeviceInfo(),
     geolocation: new FakeGeolocation(),
+    push: new FakePushClient(),
+    localNotifications: new FakeLocalNotifications(),
+    installer: new FakeInstaller(),
+    files: new FakeFiles(),
     ...overrides,
   };
 }
