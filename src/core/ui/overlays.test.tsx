@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { AppButton } from './AppButton';
+import { DialogFrame } from './DialogFrame';
+import { showDialog } from './dialog';
+import { OverlayHosts } from './OverlayHosts';
+import { showSheet } from './sheet';
+
+// The hardware back button: the most recent listener that answers true consumes it.
+let backListeners: (() => boolean | null | undefined)[] = [];
+function pressBack() {
+  act(() => {
+    for (const listener of [...backListeners].reverse()) if (listener()) return;
+  });
+}
+
+const settle = () => act(() => jest.advanceTimersByTime(400));
+
+describe('sheets and dialogs', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    backListeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      backListeners.push(listener);
+      return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('resolves a sheet with the result it closes with, then removes it', async () => {
+    render(<OverlayHosts />);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showSheet<string>((close) => (
+        <AppButton label="Pick B" onPress={() => close('B')} />
+      ));
+    });
+    settle();
+    fireEvent.press(screen.getByText('Pick B'));
+    await expect(answer).resolves.toBe('B');
+    settle();
+    expect(screen.queryByText('Pick B')).toBeNull();
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet.scrim'))],
+    ['back', pressBack],
+  ])('dismisses a sheet with %s, answering nothing', async (_, dismiss) => {
+    render(<OverlayHosts />);
+    let answer: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => {
+      answer = showSheet<string>(() => <Text>Sheet body</Text>);
+    });
+    settle();
+    dismiss();
+    await expect(answer).resolves.toBeUndefined();
+    settle();
+    expect(screen.queryByText('Sheet body')).toBeNull();
+  });
+
+  it('counts only the first close', async () => {
+    render(<OverlayHosts />);
+    let answer: Promise<number | undefined> = Promise.resolve(undefined);
+    let closeIt: (n?: number) => void = () => {};
+    act(() => {
+      answer = showSheet<number>((close) => {
+        closeIt = close;
+        return <Text>Once</Text>;
+      });
+    });
+    act(() => {
+      closeIt(1);
+      closeIt(2);
+    });
+    await expect(answer).resolves.toBe(1);
+  });
+
+  it('closes the top overlay first on back: the dialog over a sheet', async () => {
+    render(<OverlayHosts />);
+    let sheet: Promise<unknown> = Promise.resolve();
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = showSheet(() => <Text>Under</Text>);
+    });
+    settle();
+    act(() => {
+      dialog = showDialog(() => <Text>Over</Text>);
+    });
+    settle();
+    pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    settle();
+    expect(screen.queryByText('Over')).toBeNull();
+    expect(screen.getByText('Under')).toBeTruthy();
+    pressBack();
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('keeps a non-dismissible dialog open on back and on a tap outside', async () => {
+    render(<OverlayHosts />);
+    let settled = false;
+    act(() => {
+      void showDialog(() => <Text>Getting your location…</Text>, { dismissible: false }).then(
+        () => (settled = true),
+      );
+    });
+    settle();
+    pressBack();
+    fireEvent.press(screen.getByTestId('dialog.scrim'));
+    settle();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(screen.getByText('Getting your location…')).toBeTruthy();
+  });
+
+  it('answers a confirmation dialog with the button pressed', async () => {
+    render(<OverlayHosts />);
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showDialog<boolean>((close) => (
+        <DialogFrame
+          title="Log out?"
+          text="You'll need your password to sign in again."
+          actions={
+            <>
+              <AppButton variant="text" label="Cancel" onPress={() => close(false)} />
+              <AppButton label="Log out" color="#DC2626" onPress={() => close(true)} />
+            </>
+          }
+        />
+      ));
+    });
+    settle();
+    fireEvent.press(screen.getByText('Log out'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('answers nothing at once when no host is on screen', async () => {
+    await expect(showSheet(() => <Text>Nowhere</Text>)).resolves.toBeUndefined();
+    await expect(showDialog(() => <Text>Nowhere</Text>)).resolves.toBeUndefined();
+  });
+});
