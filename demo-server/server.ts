@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { techRoutes } from './routes/tech';
 import { createState, type DemoSettings, type DemoState } from './state';
@@ -40,6 +41,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   });
 
   coreRoutes(app, state);
+  authRoutes(app, state);
   techRoutes(app, state);
 
   const dist = options.distDir;

@@ -46,6 +46,17 @@ export interface DemoSettings {
   force426: boolean;
 }
 
+/** A pending SMS sign-in: the phone it was sent to and the accounts that phone signs in to. */
+export interface DemoChallenge {
+  id: string;
+  phone: string;
+  customerIds: string[];
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+  resendAt: number;
+  wrongAttempts: number;
+}
+
 export interface DemoState {
   settings: DemoSettings;
   isps: Map<string, DemoIsp>;
@@ -57,6 +68,10 @@ export interface DemoState {
   customerSessions: Map<string, string>;
   /** The technician side: tasks, customers, figures, notifications, stock. */
   tech: DemoTechData;
+  /** Pending SMS sign-ins by challenge id. */
+  challenges: Map<string, DemoChallenge>;
+  /** The server's clock in milliseconds; tests move it. */
+  now: () => number;
 }
 
 export function newToken(): string {
@@ -107,6 +122,17 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     isp_id: 'isp-1',
     active: true,
   });
+  // Invited but not yet activated: signs in only after setting a password from the link.
+  add(staff, {
+    id: 'staff-3',
+    full_name: 'Peter Kariuki',
+    email: 'peter@skyline.example',
+    username: 'peter',
+    phone: '254711000333',
+    password: '',
+    isp_id: 'isp-1',
+    active: false,
+  });
 
   const customers = new Map<string, DemoCustomer>();
   add(customers, {
@@ -118,6 +144,29 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     branch: 'Westlands',
     customer_since: '2024-03-15',
     isp_id: 'isp-1',
+    active: true,
+  });
+  // One phone with an account at each of two providers: the code sign-in asks which one.
+  add(customers, {
+    id: 'cust-2',
+    name: 'Wanjiru Kamau',
+    phones: ['254733000333'],
+    email: 'wanjiru@example.com',
+    address: '4 Ngong Road, Nairobi',
+    branch: 'Kilimani',
+    customer_since: '2023-11-02',
+    isp_id: 'isp-1',
+    active: true,
+  });
+  add(customers, {
+    id: 'cust-3',
+    name: 'Wanjiru Kamau',
+    phones: ['254733000333'],
+    email: 'wanjiru@example.com',
+    address: 'Plot 9, Riverbend Estate',
+    branch: 'Riverbend',
+    customer_since: '2025-06-20',
+    isp_id: 'isp-2',
     active: true,
   });
 
@@ -135,5 +184,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     staffSessions: new Map(),
     customerSessions: new Map(),
     tech: seedTech(),
+    challenges: new Map(),
+    now: () => Date.now(),
   };
 }

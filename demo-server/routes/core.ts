@@ -11,9 +11,19 @@ import {
 } from '../http';
 import type { DemoCustomer, DemoState } from '../state';
 
+/** The phone numbering of the demo's providers, as answers name it. */
+export const DEMO_COUNTRY = {
+  iso_code: 'KE',
+  dial_code: '254',
+  phone_number_length: 12,
+  mobile_prefixes: ['7', '1'],
+  trunk_prefix: '0',
+};
+
 export function staffJson(state: DemoState, id: string) {
   const s = state.staff.get(id)!;
   return {
+    country: DEMO_COUNTRY,
     id: s.id,
     full_name: s.full_name,
     email: s.email,
@@ -25,7 +35,7 @@ export function staffJson(state: DemoState, id: string) {
 export function customerMeJson(state: DemoState, c: DemoCustomer) {
   const isp = state.isps.get(c.isp_id)!;
   return {
-    country: 'KE',
+    country: DEMO_COUNTRY,
     customer: {
       id: c.id,
       name: c.name,

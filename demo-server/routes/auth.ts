@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+
+import { CUSTOMER_COOKIE, STAFF_COOKIE, fail, setSessionCookie } from '../http';
+import { newToken, type DemoChallenge, type DemoCustomer, type DemoState } from '../state';
+
+import { customerMeJson, staffJson } from './core';
+
+const CODE_TTL_MS = 5 * 60_000;
+const RESEND_AFTER_MS = 60_000;
+const MAX_WRONG_CODES = 5;
+
+const INACTIVE =
+  "This account isn't active yet - use the link your ISP sent you to set your password.";
+
+type Body = Record<string, unknown>;
+
+const textOf = (body: unknown, key: string): string | undefined => {
+  const value = typeof body === 'object' && body !== null ? (body as Body)[key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+};
+
+/** A phone as the platform stores it: digits, country code first (Kenyan local forms accepted). */
+export function canonicalPhone(text: string): string | undefined {
+  if (!/^[+\d\s()-]+$/.test(text)) return undefined;
+  const digits = text.replace(/\D/g, '');
+  if (/^0[17]\d{8}$/.test(digits)) return `254${digits.slice(1)}`;
+  if (/^[17]\d{8}$/.test(digits)) return `254${digits}`;
+  return digits.length >= 9 ? digits : undefined;
+}
+
+function findStaff(state: DemoState, identifier: string) {
+  const lower = identifier.toLowerCase();
+  const phone = canonicalPhone(identifier);
+  return [...state.staff.values()].find(
+    (s) =>
+      s.username.toLowerCase() === lower ||
+      s.email.toLowerCase() === lower ||
+      (phone !== undefined && s.phone === phone),
+  );
+}
+
+function findCustomers(state: DemoState, identifier: string): DemoCustomer[] {
+  const lower = identifier.toLowerCase();
+  const phone = canonicalPhone(identifier);
+  return [...state.customers.values()].filter(
+    (c) =>
+      c.active &&
+      ((phone !== undefined && c.phones.includes(phone)) || c.email.toLowerCase() === lower),
+  );
+}
+
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function challengeJson(state: DemoState, c: DemoChallenge) {
+  return {
+    method: 'sms',
+    challenge_id: c.id,
+    phone_hint: `•••• ${c.phone.slice(-3)}`,
+    resend_in: Math.max(0, Math.ceil((c.resendAt - state.now()) / 1000)),
+    expires_in: Math.max(0, Math.ceil((c.expiresAt - state.now()) / 1000)),
+  };
+}
+
+function signInCustomer(state: DemoState, customer: DemoCustomer) {
+  const token = newToken();
+  state.customerSessions.set(token, customer.id);
+  return token;
+}
+
+export function authRoutes(app: FastifyInstance, state: DemoState) {
+  app.post('/api/v1/auth/identify', async (req, reply) => {
+    const identifier = textOf(req.body, 'identifier')?.trim() ?? '';
+    if (identifier === '') {
+      return fail(reply, 422, 'Enter your phone number, email or username.', {
+        code: 'invalid',
+        fields: { identifier: 'Enter your phone number, email or username.' },
+      });
+    }
+    const staff = findStaff(state, identifier);
+    if (staff) {
+      if (!staff.active) return fail(reply, 403, INACTIVE, { code: 'account_inactive' });
+      return { method: 'password' };
+    }
+    const customers = findCustomers(state, identifier);
+    if (customers.length === 0) {
+      return fail(reply, 404, 'No account matches those details.', { code: 'not_found' });
+    }
+    const now = state.now();
+    const challenge: DemoChallenge = {
+      id: newToken(),
+      phone: customers[0].phones[0],
+      customerIds: customers.map((c) => c.id),
+      expiresAt: now + CODE_TTL_MS,
+      resendAt: now + RESEND_AFTER_MS,
+      wrongAttempts: 0,
+    };
+    state.challenges.set(challenge.id, challenge);
+    return challengeJson(state, challenge);
+  });
+
+  app.post('/api/v1/auth/login', async (req, reply) => {
+    const identifier = textOf(req.body, 'identifier')?.trim() ?? '';
+    const password = textOf(req.body, 'password') ?? '';
+    const staff = identifier === '' ? undefined : findStaff(state, identifier);
+    if (staff && !staff.active) return fail(reply, 403, INACTIVE, { code: 'account_inactive' });
+    if (!staff || staff.password === '' || !sameCode(password, staff.password)) {
+      return fail(reply, 401, 'Wrong username or password.', { code: 'invalid_credentials' });
+    }
+    const token = newToken();
+    state.staffSessions.set(token, staff.id);
+    setSessionCookie(reply, STAFF_COOKIE, token);
+    return staffJson(state, staff.id);
+  });
+
+  app.post('/api/v1/auth/customer/verify', async (req, reply) => {
+    const challenge = state.challenges.get(textOf(req.body, 'challenge_id') ?? '');
+    if (!challenge) {
+      return fail(reply, 404, 'This sign-in has ended - start again.', { code: 'not_found' });
+    }
+    if (state.now() >= challenge.expiresAt) {
+      return fail(reply, 410, 'This code has expired - ask for a new one.', {
+        code: 'code_expired',
+      });
+    }
+    if (!sameCode(textOf(req.body, 'code') ?? '', state.settings.smsCode)) {
+      challenge.wrongAttempts++;
+      if (challenge.wrongAttempts >= MAX_WRONG_CODES) {
+        state.challenges.delete(challenge.id);
+        return fail(reply, 429, 'Too many wrong codes - start again.', { code: 'too_many' });
+      }
+      return fail(reply, 401, "That code isn't right - check the SMS and try again.", {
+        code: 'invalid_code',
+      });
+    }
+    const chosen = textOf(req.body, 'customer_id');
+    if (chosen === undefined && challenge.customerIds.length > 1) {
+      return {
+        choose: challenge.customerIds.map((id) => {
+          const c = state.customers.get(id)!;
+          const isp = state.isps.get(c.isp_id)!;
+          return { customer_id: c.id, name: c.name, isp_name: isp.trading_name ?? isp.legal_name };
+        }),
+      };
+    }
+    const customerId = chosen ?? challenge.customerIds[0];
+    if (!challenge.customerIds.includes(customerId)) {
+      return fail(reply, 422, 'Choose one of the accounts shown.', {
+        code: 'invalid',
+        fields: { customer_id: 'Choose one of the accounts shown.' },
+      });
+    }
+    state.challenges.delete(challenge.id);
+    const customer = state.customers.get(customerId)!;
+    setSessionCookie(reply, CUSTOMER_COOKIE, signInCustomer(state, customer));
+    return { customer: customerMeJson(state, customer) };
+  });
+
+  app.post('/api/v1/auth/customer/resend', async (req, reply) => {
+    const challenge = state.challenges.get(textOf(req.body, 'challenge_id') ?? '');
+    if (!challenge) {
+      return fail(reply, 404, 'This sign-in has ended - start again.', { code: 'not_found' });
+    }
+    const now = state.now();
+    if (now < challenge.resendAt) {
+      return fail(reply, 429, 'Wait a moment before asking for another code.', {
+        code: 'too_soon',
+      });
+    }
+    challenge.expiresAt = now + CODE_TTL_MS;
+    challenge.resendAt = now + RESEND_AFTER_MS;
+    challenge.wrongAttempts = 0;
+    return challengeJson(state, challenge);
+  });
+}
