@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { techRoutes } from './routes/tech';
@@ -24,22 +25,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   // No request logging: bodies and cookies carry passwords, codes and sessions.
   const app = Fastify({ logger: false });
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (
-      state.settings.force426 &&
-      req.url.startsWith('/api/v1/') &&
-      req.url !== '/api/v1/app/version'
-    ) {
-      return reply.code(426).send({
-        error: 'This version of Tolvane is no longer supported - update the app.',
-        code: 'upgrade_required',
-        min_version: state.settings.minVersion ?? '99.0.0',
-        latest_version: state.settings.latestVersion ?? '99.0.0',
-        download_url: '/downloads/tolvane-latest.apk',
-      });
-    }
-  });
-
+  appRoutes(app, state);
   coreRoutes(app, state);
   authRoutes(app, state);
   techRoutes(app, state);

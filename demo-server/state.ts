@@ -46,6 +46,14 @@ export interface DemoSettings {
   force426: boolean;
 }
 
+/** A phone registered for push messages of one user. */
+export interface DemoPushDevice {
+  token: string;
+  platform: string;
+  owner: 'staff' | 'customer';
+  userId: string;
+}
+
 /** A pending SMS sign-in: the phone it was sent to and the accounts that phone signs in to. */
 export interface DemoChallenge {
   id: string;
@@ -72,6 +80,10 @@ export interface DemoState {
   challenges: Map<string, DemoChallenge>;
   /** The server's clock in milliseconds; tests move it. */
   now: () => number;
+  /** Push devices by token. */
+  pushDevices: Map<string, DemoPushDevice>;
+  /** The Android push options of "/api/v1/app/push-config" (demo values, not a real project). */
+  pushConfig: { project_id: string; sender_id: string; app_id: string; api_key: string };
 }
 
 export function newToken(): string {
@@ -186,5 +198,12 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     tech: seedTech(),
     challenges: new Map(),
     now: () => Date.now(),
+    pushDevices: new Map(),
+    pushConfig: {
+      project_id: 'tolvane-demo',
+      sender_id: '100000000001',
+      app_id: '1:100000000001:android:0000000000000001',
+      api_key: 'demo-push-key',
+    },
   };
 }

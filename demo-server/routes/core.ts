@@ -92,11 +92,4 @@ export function coreRoutes(app: FastifyInstance, state: DemoState) {
     if (!isp) return fail(reply, 404, "We couldn't find that provider.", { code: 'not_found' });
     return isp;
   });
-
-  app.get('/api/v1/app/version', async () => ({
-    min_version: state.settings.minVersion,
-    latest_version: state.settings.latestVersion,
-    download_url: '/downloads/tolvane-latest.apk',
-    message: null,
-  }));
 }
