@@ -15,7 +15,7 @@ import {
   runWithMessage,
   type LaunchContext,
 } from './launchers';
-import { dialText, siteOrigin } from './links';
+import { decimalText, dialText, siteOrigin } from './links';
 import { OverlayHosts } from './OverlayHosts';
 import * as toast from './toast';
 
@@ -161,6 +161,15 @@ describe('link parts', () => {
     ['+254712345678', '+254712345678'],
   ])('dials %s as %s', (phone, dialled) => {
     expect(dialText(phone, builtInPhoneRules)).toBe(dialled);
+  });
+
+  it.each([
+    [-1.2921, '-1.2921'],
+    [36, '36.0'],
+    [-0, '0.0'],
+    [1e-7, '0.0000001'],
+  ])('writes the coordinate %p as %s', (n, text) => {
+    expect(decimalText(n)).toBe(text);
   });
 
   it.each([
