@@ -1,0 +1,87 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheming } from '@/app/theme/AppTheming';
+import type { ThemeController } from '@/app/theme/ThemeController';
+import { ThemeScope } from '@/app/theme/ThemeScope';
+import type { SessionController } from '@/core/session/SessionController';
+import { SessionScope } from '@/core/session/SessionScope';
+import { OverlayHosts } from '@/core/ui/OverlayHosts';
+import type { UpdateGate } from '@/core/update/UpdateGate';
+import { UpdatePrompt } from '@/core/update/UpdatePrompt';
+import type { Platform } from '@/platform/platform';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+
+import { RootGate } from './RootGate';
+import { rootNavigation, type RootStackParams } from './rootNavigation';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+// Every page of the web build is titled with the app's name, not the route's.
+const documentTitle = { formatter: () => 'Tolvane' };
+
+export interface AppRootProps {
+  platform: Platform;
+  sessionController: SessionController;
+  themeController: ThemeController;
+  updateGate: UpdateGate;
+  showOnboarding: boolean;
+  /** Called once the first frame is on screen. */
+  onFirstFrame?: () => void;
+}
+
+/**
+ * The scopes above every page, the theme of whoever is signed in, and the root navigator whose
+ * home is the root gate. Sheets, dialogs and toasts cover every page; the update prompt covers
+ * them too.
+ */
+export function AppRoot({
+  platform,
+  sessionController,
+  themeController,
+  updateGate,
+  showOnboarding,
+  onFirstFrame,
+}: AppRootProps) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PlatformProvider platform={platform}>
+          <SessionScope controller={sessionController}>
+            <ThemeScope controller={themeController}>
+              <AppTheming session={sessionController}>
+                {(theme) => (
+                  <UpdatePrompt gate={updateGate}>
+                    <NavigationContainer
+                      ref={rootNavigation}
+                      theme={theme.navigation}
+                      documentTitle={documentTitle}
+                      onReady={onFirstFrame}
+                    >
+                      <Stack.Navigator
+                        initialRouteName="RootGate"
+                        screenOptions={{ headerShown: false }}
+                      >
+                        <Stack.Screen name="RootGate">
+                          {() => <RootGate showOnboarding={showOnboarding} />}
+                        </Stack.Screen>
+                      </Stack.Navigator>
+                      <OverlayHosts />
+                    </NavigationContainer>
+                  </UpdatePrompt>
+                )}
+              </AppTheming>
+            </ThemeScope>
+          </SessionScope>
+        </PlatformProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

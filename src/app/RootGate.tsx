@@ -1,0 +1,21 @@
+import { useState } from 'react';
+
+import { useReadSession } from '@/core/session/SessionScope';
+import { CustomerShell } from '@/customer/CustomerShell';
+import { IntroScreen } from '@/signin/IntroScreen';
+import { SignInScreen } from '@/signin/SignInScreen';
+import { TechHome } from '@/tech/TechHome';
+
+import { SplashPage } from './SplashPage';
+
+/** The app's home page: the introduction, the splash, or whoever the session says is here. */
+export function RootGate({ showOnboarding }: { showOnboarding: boolean }) {
+  const session = useReadSession();
+  // Taken once: after the introduction ends the gate follows the session alone.
+  const [showIntro, setShowIntro] = useState(showOnboarding);
+  if (showIntro) return <IntroScreen onDone={() => setShowIntro(false)} />;
+  if (session.status === 'starting') return <SplashPage />;
+  if (session.status === 'signedIn' && session.customer) return <CustomerShell />;
+  if (session.status === 'signedIn') return <TechHome />;
+  return <SignInScreen />;
+}

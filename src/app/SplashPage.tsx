@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BrandColors } from '@/app/theme/brandColors';
+import { BrandRow } from '@/core/ui/BrandRow';
+
+/** Shown while the app starts and the remembered session is restored. */
+export function SplashPage() {
+  return (
+    <View testID="splash" style={styles.page}>
+      <BrandRow onDark size={52} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: BrandColors.defaults.gradientStart,
+  },
+});
