@@ -9,11 +9,13 @@ import type { ThemeController } from '@/app/theme/ThemeController';
 import { ThemeScope } from '@/app/theme/ThemeScope';
 import type { SessionController } from '@/core/session/SessionController';
 import { SessionScope } from '@/core/session/SessionScope';
+import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
 import type { UpdateGate } from '@/core/update/UpdateGate';
 import { UpdatePrompt } from '@/core/update/UpdatePrompt';
 import type { Platform } from '@/platform/platform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+import { SmsCodeScreen } from '@/signin/SmsCodeScreen';
 
 import { RootGate } from './RootGate';
 import { rootNavigation, type RootStackParams } from './rootNavigation';
@@ -67,6 +69,10 @@ export function AppRoot({
                       >
                         <Stack.Screen name="RootGate">
                           {() => <RootGate showOnboarding={showOnboarding} />}
+                        </Stack.Screen>
+                        <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
+                        <Stack.Screen name="ComingSoon">
+                          {({ route }) => <ComingSoonPage {...route.params} />}
                         </Stack.Screen>
                       </Stack.Navigator>
                       <OverlayHosts />
