@@ -84,10 +84,26 @@ describe('TechApi against the demo server', () => {
     expect(done.submission?.waiting.map((w) => w.name)).toEqual(['Peter Kariuki']);
   });
 
-  it('sends a position object as it is given', async () => {
-    const fix = { latitude: -1.2906, longitude: 36.7853, accuracy_m: 8.5, is_mock: false };
-    await tech.postStart('t-1001', fix);
-    expect(last().body).toEqual({ location: fix });
+  it('sends a position fix in its JSON form', async () => {
+    const recordedAt = new Date(Date.UTC(2024, 4, 3, 8, 30));
+    const fix = {
+      latitude: -1.2906,
+      longitude: 36.7853,
+      accuracyMeters: 8.5,
+      recordedAt,
+      isMock: false,
+    };
+    const started = await tech.postStart('t-1001', fix);
+    expect(last().body).toEqual({
+      location: {
+        latitude: -1.2906,
+        longitude: 36.7853,
+        accuracy_m: 8.5,
+        recorded_at: '2024-05-03T08:30:00.000Z',
+        is_mock: false,
+      },
+    });
+    expect(started.status).toBe(TaskStatuses.inProgress);
   });
 
   it('sends the decision of a colleague as "confirm" or "reject"', async () => {

@@ -18,7 +18,15 @@ function make() {
   return { http, tech: new TechApi(new ApiClient(http, 'https://isp.example')) };
 }
 
-const FIX = { latitude: -1.28, longitude: 36.82, accuracy_m: 5, recorded_at: 'x', is_mock: false };
+const FIX = {
+  latitude: -1.28,
+  longitude: 36.82,
+  accuracyMeters: 5,
+  recordedAt: new Date(Date.UTC(2024, 4, 3, 8, 30, 15, 250)),
+  isMock: false,
+};
+const FIX_JSON =
+  '{"latitude":-1.28,"longitude":36.82,"accuracy_m":5,"recorded_at":"2024-05-03T08:30:15.250Z","is_mock":false}';
 
 describe('TechApi requests', () => {
   it.each<[string, (t: TechApi) => Promise<unknown>, string, string, string]>([
@@ -34,7 +42,7 @@ describe('TechApi requests', () => {
       (t) => t.postStart('t-1', FIX),
       'POST',
       '/api/v1/tech/tasks/t-1/start',
-      `{"location":${JSON.stringify(FIX)}}`,
+      `{"location":${FIX_JSON}}`,
     ],
     [
       'hold',

@@ -19,6 +19,7 @@ import {
 } from '@/core/models/tech/stock';
 import { parseTask, type Task } from '@/core/models/tech/task';
 import { parseTaskDetail, type TaskDetail } from '@/core/models/tech/taskDetail';
+import { locationFixToJson, type LocationFix } from '@/tech/location/locationFix';
 
 const BASE = '/api/v1/tech';
 
@@ -34,6 +35,8 @@ function listAnswer<T>(answer: unknown, parse: (obj: JsonObject) => T, what: str
   return answer.map((e, i) => parse(asObject(e, `${what}[${i}]`)));
 }
 
+const locationOrNull = (fix: LocationFix | undefined) => (fix ? locationFixToJson(fix) : null);
+
 /** A fault as the technician reports it. */
 export interface FaultReport {
   kind: string;
@@ -45,8 +48,7 @@ export interface FaultReport {
 
 /**
  * The technician side's calls to the server. Holds nothing but the client and catches nothing:
- * every failure reaches the caller. A `location` argument is the JSON form of a position fix;
- * without one the body carries "location": null.
+ * every failure reaches the caller. Without a position fix a body carries "location": null.
  */
 export class TechApi {
   constructor(readonly api: ApiClient) {}
@@ -70,8 +72,8 @@ export class TechApi {
     return parseTaskDetail(asObject(await this.api.getJson(taskPath(taskId)), 'task'));
   }
 
-  async postStart(taskId: string, location: JsonObject | undefined): Promise<TaskDetail> {
-    return this.taskAction(taskId, 'start', { location: location ?? null });
+  async postStart(taskId: string, fix: LocationFix | undefined): Promise<TaskDetail> {
+    return this.taskAction(taskId, 'start', { location: locationOrNull(fix) });
   }
 
   async postHold(taskId: string, reason: string): Promise<TaskDetail> {
@@ -81,12 +83,12 @@ export class TechApi {
   async postComplete(
     taskId: string,
     notes: string,
-    location: JsonObject | undefined,
+    fix: LocationFix | undefined,
     evidenceIds: readonly string[],
   ): Promise<TaskDetail> {
     return this.taskAction(taskId, 'complete', {
       notes,
-      location: location ?? null,
+      location: locationOrNull(fix),
       evidence_ids: [...evidenceIds],
     });
   }
