@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheming } from '@/app/theme/AppTheming';
 import type { ThemeController } from '@/app/theme/ThemeController';
 import { ThemeScope } from '@/app/theme/ThemeScope';
+import type { PushService } from '@/core/push/PushService';
+import { PushScope } from '@/core/push/PushScope';
 import type { SessionController } from '@/core/session/SessionController';
 import { SessionScope } from '@/core/session/SessionScope';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
@@ -30,6 +32,8 @@ export interface AppRootProps {
   sessionController: SessionController;
   themeController: ThemeController;
   updateGate: UpdateGate;
+  /** The push service whose links and counts the shells read. */
+  push?: PushService;
   showOnboarding: boolean;
   /** Called once the first frame is on screen. */
   onFirstFrame?: () => void;
@@ -45,6 +49,7 @@ export function AppRoot({
   sessionController,
   themeController,
   updateGate,
+  push,
   showOnboarding,
   onFirstFrame,
 }: AppRootProps) {
@@ -53,34 +58,36 @@ export function AppRoot({
       <SafeAreaProvider>
         <PlatformProvider platform={platform}>
           <SessionScope controller={sessionController}>
-            <ThemeScope controller={themeController}>
-              <AppTheming session={sessionController}>
-                {(theme) => (
-                  <UpdatePrompt gate={updateGate}>
-                    <NavigationContainer
-                      ref={rootNavigation}
-                      theme={theme.navigation}
-                      documentTitle={documentTitle}
-                      onReady={onFirstFrame}
-                    >
-                      <Stack.Navigator
-                        initialRouteName="RootGate"
-                        screenOptions={{ headerShown: false }}
+            <PushScope service={push}>
+              <ThemeScope controller={themeController}>
+                <AppTheming session={sessionController}>
+                  {(theme) => (
+                    <UpdatePrompt gate={updateGate}>
+                      <NavigationContainer
+                        ref={rootNavigation}
+                        theme={theme.navigation}
+                        documentTitle={documentTitle}
+                        onReady={onFirstFrame}
                       >
-                        <Stack.Screen name="RootGate">
-                          {() => <RootGate showOnboarding={showOnboarding} />}
-                        </Stack.Screen>
-                        <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
-                        <Stack.Screen name="ComingSoon">
-                          {({ route }) => <ComingSoonPage {...route.params} />}
-                        </Stack.Screen>
-                      </Stack.Navigator>
-                      <OverlayHosts />
-                    </NavigationContainer>
-                  </UpdatePrompt>
-                )}
-              </AppTheming>
-            </ThemeScope>
+                        <Stack.Navigator
+                          initialRouteName="RootGate"
+                          screenOptions={{ headerShown: false }}
+                        >
+                          <Stack.Screen name="RootGate">
+                            {() => <RootGate showOnboarding={showOnboarding} />}
+                          </Stack.Screen>
+                          <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
+                          <Stack.Screen name="ComingSoon">
+                            {({ route }) => <ComingSoonPage {...route.params} />}
+                          </Stack.Screen>
+                        </Stack.Navigator>
+                        <OverlayHosts />
+                      </NavigationContainer>
+                    </UpdatePrompt>
+                  )}
+                </AppTheming>
+              </ThemeScope>
+            </PushScope>
           </SessionScope>
         </PlatformProvider>
       </SafeAreaProvider>

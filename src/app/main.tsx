@@ -1,5 +1,6 @@
 import { readSettings } from '@/app/settings';
 import { loadAppFonts } from '@/app/theme/fonts';
+import { PushService } from '@/core/push/PushService';
 import { createPhonePlatform } from '@/platform/phonePlatform';
 
 import { BootView } from './BootView';
@@ -11,8 +12,12 @@ export async function main(show: (parts: AppParts) => Promise<void>): Promise<vo
   const settings = readSettings();
   await loadAppFonts();
   const platform = createPhonePlatform();
-  // Push: the process-wide push service goes in here as `push` once it is made at start.
-  await startApp({ platform, apiBaseUrl: settings.apiBaseUrl }, show);
+  const push = new PushService({
+    push: platform.push,
+    notifications: platform.localNotifications,
+    builtInOptions: settings.pushOptions,
+  });
+  await startApp({ platform, apiBaseUrl: settings.apiBaseUrl, push }, show);
 }
 
 /** The registered root component: React Native needs it synchronously, `main` runs inside. */

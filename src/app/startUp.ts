@@ -1,5 +1,5 @@
 import { loadThemeMode, type ThemeController } from '@/app/theme/ThemeController';
-import type { PushHooks } from '@/core/session/pushHooks';
+import type { PushService } from '@/core/push/PushService';
 import { SessionController } from '@/core/session/SessionController';
 import { UpdateGate } from '@/core/update/UpdateGate';
 import type { PackageInfo } from '@/platform/packageInfo';
@@ -13,6 +13,8 @@ export interface AppParts {
   sessionController: SessionController;
   themeController: ThemeController;
   updateGate: UpdateGate;
+  /** The process-wide push service, for the shells. */
+  push?: PushService;
   showOnboarding: boolean;
 }
 
@@ -35,7 +37,7 @@ async function readVersionText(platform: Platform): Promise<string | undefined> 
  * then the update check and the restore of the remembered session.
  */
 export async function startApp(
-  { platform, apiBaseUrl, push }: { platform: Platform; apiBaseUrl: string; push?: PushHooks },
+  { platform, apiBaseUrl, push }: { platform: Platform; apiBaseUrl: string; push?: PushService },
   show: (parts: AppParts) => Promise<void>,
 ): Promise<void> {
   // The preferences store needs no opening: it is ready as soon as the platform is made.
@@ -51,7 +53,7 @@ export async function startApp(
   // From here on every 426 answer reaches the gate.
   const updateGate = new UpdateGate(sessionController.api, versionText ?? '', platform);
   const showOnboarding = (await readOnboardingSeen(platform.preferences)) !== true;
-  await show({ platform, sessionController, themeController, updateGate, showOnboarding });
+  await show({ platform, sessionController, themeController, updateGate, push, showOnboarding });
   updateGate.startCheck();
   await sessionController.restoreSession();
 }

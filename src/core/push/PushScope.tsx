@@ -1,0 +1,23 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { PushService } from './PushService';
+
+const PushContext = createContext<PushService | null>(null);
+
+/** Carries the one push service to the shells and screens below. */
+export function PushScope({
+  service,
+  children,
+}: {
+  service: PushService | undefined;
+  children: ReactNode;
+}) {
+  return <PushContext.Provider value={service ?? null}>{children}</PushContext.Provider>;
+}
+
+/** The push service of the nearest scope; its streams and count are subscribed to separately. */
+export function usePushService(): PushService {
+  const service = useContext(PushContext);
+  if (!service) throw new Error('usePushService needs a PushScope above the view');
+  return service;
+}
