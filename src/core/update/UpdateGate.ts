@@ -183,6 +183,8 @@ export class UpdateGate extends ChangeNotifier {
     const { installer, files } = this.kinds;
     try {
       if (!(await this.hasPackageFor(info))) {
+        // No bar of an earlier attempt while the new answer has not begun.
+        this._progress = undefined;
         this.setUpdateStep('downloading');
         this._apkFile = await this.downloadApk(info.downloadUrl);
       }
