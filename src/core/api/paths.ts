@@ -1,6 +1,8 @@
-/** An id as one percent-encoded path segment, so no server text can change the path. */
+/**
+ * An id as one percent-encoded path segment, so no server text can change the path.
+ * "." and ".." (in any encoding) are resolved away by URL parsing, so they are refused.
+ */
 export function pathSegment(id: string): string {
-  const encoded = encodeURIComponent(id);
-  // "." and ".." survive encodeURIComponent but are resolved away by URL parsing.
-  return /^\.+$/.test(encoded) ? encoded.replace(/\./g, '%2E') : encoded;
+  if (id === '' || /^\.+$/.test(id)) throw new RangeError(`Not a usable id: "${id}"`);
+  return encodeURIComponent(id);
 }
