@@ -7,6 +7,7 @@ import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { coreRoutes } from './routes/core';
 import { techRoutes } from './routes/tech';
+import { trackingRoutes } from './routes/tracking';
 import { createState, type DemoSettings, type DemoState } from './state';
 
 export interface DemoServerOptions {
@@ -29,6 +30,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   coreRoutes(app, state);
   authRoutes(app, state);
   techRoutes(app, state);
+  trackingRoutes(app, state);
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

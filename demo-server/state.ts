@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { seedTech, type DemoTechData } from './techSeed';
+import { seedTracking, type DemoTracking } from './trackingSeed';
 
 // In-memory data set of the demo ISP platform. Every start begins from the same seed.
 
@@ -76,6 +77,8 @@ export interface DemoState {
   customerSessions: Map<string, string>;
   /** The technician side: tasks, customers, figures, notifications, stock. */
   tech: DemoTechData;
+  /** Location sharing: the policy and the reports. */
+  tracking: DemoTracking;
   /** Pending SMS sign-ins by challenge id. */
   challenges: Map<string, DemoChallenge>;
   /** The server's clock in milliseconds; tests move it. */
@@ -196,6 +199,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     staffSessions: new Map(),
     customerSessions: new Map(),
     tech: seedTech(),
+    tracking: seedTracking(),
     challenges: new Map(),
     now: () => Date.now(),
     pushDevices: new Map(),

@@ -3,7 +3,7 @@ import { asObject, type JsonObject } from '@/core/models/json';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { geoPosition } from '@/platform/fakes/geolocation';
 import type { FakeReply } from '@/platform/fakes/http';
-import { GeoFailure, type GeoPosition } from '@/platform/geolocation';
+import { GeoFailure, type GeoPosition } from '@/platform/geolocationTypes';
 import { forgetDeviceSnapshot } from '@/tech/device/deviceStatus';
 
 import type { LocationAccess } from './locationAccess';

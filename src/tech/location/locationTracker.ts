@@ -7,7 +7,7 @@ import {
   type GeoPosition,
   type PositionSubscription,
   type StreamSettings,
-} from '@/platform/geolocation';
+} from '@/platform/geolocationTypes';
 import {
   collectDeviceStatus,
   networkType,
