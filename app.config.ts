@@ -24,7 +24,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    // Location sharing runs in a foreground service while the app is open or in the background;
+    // it never asks for the background-location permission.
+    [
+      'expo-location',
+      { isAndroidForegroundServiceEnabled: true, isAndroidBackgroundLocationEnabled: false },
+    ],
+  ],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',
     linkHosts: list(env.EXPO_PUBLIC_LINK_HOSTS, ['app.tolvane.example', 'tolvane.example']),
