@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -29,7 +29,7 @@ export interface LocalNotifications {
    */
   initialise(options: { smallIcon: string; onTap: (payload: string) => void }): Promise<void>;
   /** Creates the channel unless it exists already. */
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
 

@@ -1,7 +1,10 @@
 import type { ApiClient } from '@/core/api/apiClient';
 import type { PushHooks } from '@/core/session/pushHooks';
 import type { CustomerApi } from '@/customer/customerApi';
-import type { LocalNotifications, NotificationChannelSpec } from '@/platform/localNotifications';
+import type {
+  LocalNotifications,
+  NotificationChannelSettings,
+} from '@/platform/localNotifications';
 import type { PushClient, PushMessage, PushOptions } from '@/platform/push';
 
 import { Broadcast } from './broadcast';
@@ -10,7 +13,7 @@ import { pushOptionsOf } from './pushConfig';
 import { linkOfData } from './pushLink';
 import { addStaffPushDevice, removeStaffPushDevice } from './staffPushDevices';
 
-export const ACCOUNT_CHANNEL: NotificationChannelSpec = {
+export const ACCOUNT_CHANNEL: NotificationChannelSettings = {
   id: 'account',
   name: 'Your account',
   description: 'Replies to your reports, bills and payments from your provider.',

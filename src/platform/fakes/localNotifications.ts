@@ -1,12 +1,12 @@
 import type {
   LocalNotification,
   LocalNotifications,
-  NotificationChannelSpec,
+  NotificationChannelSettings,
 } from '../localNotifications';
 
 /** Records channels and shown notifications; `tap` plays a user's tap. */
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly channels: NotificationChannelSpec[] = [];
+  readonly channels: NotificationChannelSettings[] = [];
   readonly shown: LocalNotification[] = [];
   smallIcon: string | undefined;
   initialiseCount = 0;
@@ -18,7 +18,7 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.onTap = options.onTap;
   }
 
-  async createChannel(channel: NotificationChannelSpec) {
+  async createChannel(channel: NotificationChannelSettings) {
     if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
   }
 
