@@ -5,6 +5,8 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // View tests render the whole app; a loaded CI machine needs more than the 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
