@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { ApiClient } from '@/core/api/apiClient';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
@@ -94,6 +94,23 @@ describe('UpdatePrompt', () => {
     expect(screen.getByTestId('update.card')).toBeTruthy();
   });
 
+  it('takes the back requests itself while required, and leaves them to the app otherwise', async () => {
+    const s = track(setup('1.0.0'));
+    await s.announce({ latest_version: '1.1.0', download_url: URL });
+    // Optional: back takes its usual course through the app's own handlers.
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+
+    await s.announce({ min_version: '1.1.0', download_url: URL });
+    // Required: the prompt is a window of its own, so back never reaches a page, sheet or
+    // dialog below it, whenever that registered its handler.
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props.visible).toBe(true);
+    expect(screen.getByTestId('update.card')).toBeTruthy();
+    fireEvent(modal, 'requestClose');
+    expect(s.gate.dismissed).toBe(false);
+    expect(screen.getByText('Update required')).toBeTruthy();
+  });
+
   it.each([['Later'], ['the barrier']])(
     'puts an optional update off for the run with %s',
     async (how) => {
@@ -132,10 +149,16 @@ describe('UpdatePrompt', () => {
       chunks: [new Uint8Array([1, 2]), new Uint8Array([3, 4])],
       stallAfter: 1,
     });
-    fireEvent.press(screen.getByText('Update'));
-    await act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
+    const halfway = new Promise<void>((resolve) => {
+      const stop = s.gate.addListener(() => {
+        if (s.gate.progress === 0.5) {
+          stop();
+          resolve();
+        }
+      });
     });
+    fireEvent.press(screen.getByText('Update'));
+    await act(() => halfway);
     expect(screen.getByText('Downloading… 50%')).toBeTruthy();
     expect(screen.getByTestId('update.button').props.accessibilityState).toMatchObject({
       disabled: true,
@@ -209,6 +232,7 @@ describe('UpdatePrompt', () => {
     expect(checks()).toBe(2);
 
     await s.announce({ min_version: '3.0.0' });
+    expect(s.gate.need).toBe('required');
     s.advance(120_000);
     s.tapPage();
     await act(async () => {});

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
 import { nativeDriver } from '@/platform/animation';
@@ -44,7 +44,22 @@ export function UpdatePrompt({
       >
         {children}
       </View>
-      {showCard && <UpdateLayers gate={gate} required={required} />}
+      {required ? (
+        // A window of its own: the system hands back requests to it alone, so no sheet or
+        // dialog opened later under the prompt can take them.
+        <Modal
+          visible
+          transparent
+          animationType="none"
+          statusBarTranslucent
+          navigationBarTranslucent
+          onRequestClose={() => gate.holdBackWhileRequired()}
+        >
+          <UpdateLayers gate={gate} required />
+        </Modal>
+      ) : (
+        showCard && <UpdateLayers gate={gate} required={false} />
+      )}
     </View>
   );
 }
