@@ -13,6 +13,8 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform as RNPlatform } from 'react-native';
 
+import { firebaseOptionsOf } from './pushOptions';
+
 /** The explicit options push messaging can be set up with. */
 export interface PushOptions {
   apiKey: string;
@@ -75,7 +77,7 @@ export function createPushClient(): PushClient {
         // google-services.json at build time makes the default app natively.
         app = getApp();
       } else if (options) {
-        app = await initializeApp(options);
+        app = await initializeApp(firebaseOptionsOf(options));
       } else {
         throw new PushUnavailableError();
       }
