@@ -22,11 +22,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.tolvane',
     versionCode: 1,
+    // The app installs its own update packages and posts notifications (Android 13+).
+    permissions: ['REQUEST_INSTALL_PACKAGES', 'POST_NOTIFICATIONS'],
+    // Firebase's native set-up reads this file when it is present at build time.
+    ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
     'expo-font',
+    'expo-notifications',
+    ...(env.GOOGLE_SERVICES_JSON ? ['@react-native-firebase/app'] : []),
     // Location sharing runs in a foreground service while the app is open or in the background;
     // it never asks for the background-location permission.
     [
