@@ -1,24 +1,16 @@
 import { performance } from 'node:perf_hooks';
 
-import {
-  asObject,
-  doubleOrNull,
-  intOrZero,
-  optionalText,
-  parseDateOnly,
-  parseList,
-  parseTimestamp,
-  requiredId,
-  textOrEmpty,
-  type JsonObject,
-} from '@/core/models/json';
-import { parseNamedRef, parseRef } from '@/core/models/namedRef';
+import { decodeUtf8 } from '@/core/api/textDecoding';
+import { encodeUtf8 } from '@/core/api/textEncoding';
+import { parseList } from '@/core/models/json';
+import { parseTask } from '@/core/models/tech/task';
 
 const TASKS = 2000;
 const ROUNDS = 20;
 
-// A task list answer of the size a busy branch sends, with every kind of field a task carries.
-function taskAnswer(count: number): string {
+// A task list answer ("/api/v1/tech/tasks") of the size a busy branch sends, in the wire shape,
+// with every kind of field a task carries.
+function taskAnswer(count: number): Uint8Array {
   const tasks = Array.from({ length: count }, (_, i) => ({
     id: `t-${i}`,
     code: `TSK-${10000 + i}`,
@@ -27,8 +19,8 @@ function taskAnswer(count: number): string {
     category: 'fibre',
     priority: i % 7 === 0 ? 'urgent' : 'normal',
     status: i % 3 === 0 ? 'in_progress' : 'scheduled',
-    status_name: 'Scheduled',
     blocked_reason: null,
+    rework_reason: i % 11 === 0 ? '  Photos were blurred  ' : null,
     customer: { id: `c-${i}`, name: `Customer ${i} Otieno` },
     contact_name: `  Contact ${i}  `,
     contact_phone: '+254 712 345 678',
@@ -39,80 +31,58 @@ function taskAnswer(count: number): string {
     due_time: '14:30',
     estimate_minutes: 90,
     team: [
-      { technician: { id: `s-${i}`, name: 'Brian Ochieng' }, is_lead: true, phone: '254712000111' },
-      { technician: { id: `s-${i + 1}`, name: 'Jane Wanjiru' }, is_lead: false },
+      { id: `s-${i}`, name: 'Brian Ochieng', phone: '254712000111', is_lead: true, is_me: true },
+      { id: `s-${i + 1}`, name: 'Jane Wanjiru', phone: '254712000222', is_lead: false },
     ],
     my_pay: 1500.5,
     pay_source: 'task',
+    pay_schedule: null,
     started_at: '2024-05-03T08:15:30.123+03:00',
     submitted_at: null,
     completed_at: null,
     updated_at: '2024-05-03T08:20:00Z',
   }));
-  return JSON.stringify({ tasks });
-}
-
-function readTeamMember(o: JsonObject) {
-  return {
-    technician: parseNamedRef(asObject(o.technician, 'technician')),
-    isLead: o.is_lead === true,
-    phone: optionalText(o.phone, 'phone'),
-  };
-}
-
-// Mirrors the work of a task reader: ids, texts, optional texts, numbers, dates and lists.
-function readTask(o: JsonObject) {
-  return {
-    id: requiredId(o, 'id'),
-    code: textOrEmpty(o, 'code'),
-    title: textOrEmpty(o, 'title'),
-    type: textOrEmpty(o, 'type'),
-    category: textOrEmpty(o, 'category'),
-    priority: textOrEmpty(o, 'priority'),
-    status: textOrEmpty(o, 'status'),
-    statusName: optionalText(o.status_name, 'status_name'),
-    blockedReason: optionalText(o.blocked_reason, 'blocked_reason'),
-    customer: parseRef(o.customer),
-    contactName: optionalText(o.contact_name, 'contact_name'),
-    contactPhone: optionalText(o.contact_phone, 'contact_phone'),
-    address: optionalText(o.address, 'address'),
-    latitude: doubleOrNull(o.latitude),
-    longitude: doubleOrNull(o.longitude),
-    dueOn: parseDateOnly(o.due_on),
-    dueTime: optionalText(o.due_time, 'due_time'),
-    estimateMinutes: intOrZero(o.estimate_minutes),
-    team: parseList(o.team, readTeamMember, 'team'),
-    myPay: doubleOrNull(o.my_pay),
-    startedAt: parseTimestamp(o.started_at),
-    submittedAt: parseTimestamp(o.submitted_at),
-    completedAt: parseTimestamp(o.completed_at),
-    updatedAt: parseTimestamp(o.updated_at),
-  };
+  return encodeUtf8(JSON.stringify(tasks));
 }
 
 export interface ParseCost {
   tasks: number;
   answerBytes: number;
+  /** The answer bytes to text, by the client's own strict UTF-8 decoder. */
+  textMs: number;
+  /** The text to JSON values. */
   decodeMs: number;
+  /** The JSON values to tasks, by the app's task reader. */
   readMs: number;
 }
 
-/** Median time to decode and to read a task list answer, over several rounds. */
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** Median times of the three steps of reading a task list answer, over several rounds. */
 export function measureParse(): ParseCost {
-  const text = taskAnswer(TASKS);
+  const bytes = taskAnswer(TASKS);
+  const text: number[] = [];
   const decode: number[] = [];
   const read: number[] = [];
   let sink = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
     const t0 = performance.now();
-    const body = asObject(JSON.parse(text), 'answer');
+    const body = decodeUtf8(bytes);
     const t1 = performance.now();
-    sink += parseList(body.tasks, readTask, 'tasks').length;
+    const value: unknown = JSON.parse(body);
     const t2 = performance.now();
-    decode.push(t1 - t0);
-    read.push(t2 - t1);
+    sink += parseList(value, parseTask, 'tasks').length;
+    const t3 = performance.now();
+    text.push(t1 - t0);
+    decode.push(t2 - t1);
+    read.push(t3 - t2);
   }
   if (sink !== TASKS * ROUNDS) throw new Error('parse benchmark read the wrong number of tasks');
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-  return { tasks: TASKS, answerBytes: text.length, decodeMs: median(decode), readMs: median(read) };
+  return {
+    tasks: TASKS,
+    answerBytes: bytes.byteLength,
+    textMs: median(text),
+    decodeMs: median(decode),
+    readMs: median(read),
+  };
 }

@@ -19,8 +19,8 @@ async function main() {
     if (runs('parse')) {
       const p = measureParse();
       console.log(
-        `parse: ${p.tasks} tasks (${kib(p.answerBytes)}): JSON decode ${p.decodeMs.toFixed(1)} ms, ` +
-          `read ${p.readMs.toFixed(1)} ms (median)`,
+        `parse: ${p.tasks} tasks (${kib(p.answerBytes)}): UTF-8 text ${p.textMs.toFixed(1)} ms, ` +
+          `JSON decode ${p.decodeMs.toFixed(1)} ms, task reader ${p.readMs.toFixed(1)} ms (median)`,
       );
     }
     if (runs('bundles')) {
@@ -36,9 +36,11 @@ async function main() {
     if (runs('start')) {
       if (!runs('bundles')) exportBundle('web', webDir);
       const start = await measureColdStart(webDir);
+      const runsOf = (v: number[]) => v.map((r) => r.toFixed(0)).join(', ');
       console.log(
-        `web cold start to first text (4x CPU slowdown): median ${start.median.toFixed(0)} ms ` +
-          `(runs: ${start.runs.map((r) => r.toFixed(0)).join(', ')})`,
+        `web cold start (4x CPU slowdown), median of ${start.firstPage.length}: ` +
+          `splash ${start.medianText.toFixed(0)} ms, first page ${start.medianPage.toFixed(0)} ms ` +
+          `(first page runs: ${runsOf(start.firstPage)})`,
       );
     }
   } finally {
