@@ -17,6 +17,9 @@ function chromiumPath(): string | undefined {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 8097);
+// The web build under test: dist/, which `npm test` has just made, unless E2E_DIST_DIR names
+// another one.
+const DIST_DIR = process.env.E2E_DIST_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +48,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx demo-server/main.ts',
     url: `http://127.0.0.1:${PORT}/api/v1/app/version`,
-    env: { DEMO_PORT: String(PORT) },
+    env: { DEMO_PORT: String(PORT), DEMO_DIST_DIR: DIST_DIR },
     reuseExistingServer: false,
     timeout: 60_000,
   },

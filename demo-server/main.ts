@@ -1,13 +1,20 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './server';
 
-// Starts the demo ISP server on loopback and serves the web build from dist/.
+// Starts the demo ISP server on loopback and serves the web build from dist/ (or DEMO_DIST_DIR).
 async function start() {
   const port = Number(process.env.DEMO_PORT ?? 8080);
   const host = process.env.DEMO_HOST ?? '127.0.0.1';
+  const distDir = process.env.DEMO_DIST_DIR
+    ? path.resolve(process.env.DEMO_DIST_DIR)
+    : path.join(__dirname, '..', 'dist');
+  if (!existsSync(distDir)) {
+    console.warn(`No web build at ${distDir}: serving the API only (npm run build:web makes it).`);
+  }
   const { app } = await buildServer({
-    distDir: path.join(__dirname, '..', 'dist'),
+    distDir,
     settings: {
       smsCode: process.env.DEMO_SMS_CODE || '123456',
       minVersion: process.env.DEMO_MIN_VERSION || null,
