@@ -35,7 +35,7 @@ export function checkApiBaseUrl(raw: string): string {
   if (!secure && !localHttp) {
     throw new SettingsError(`The server address must use https (got "${raw}").`);
   }
-  return raw.replace(/\/+$/, '');
+  return raw.trim().replace(/\/+$/, '');
 }
 
 function pageOrigin(): string | undefined {
@@ -62,8 +62,10 @@ export function readSettings(
   extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,
 ): Settings {
   const e = extra ?? {};
-  const text = (key: string, fallback: string) =>
-    typeof e[key] === 'string' && e[key] !== '' ? (e[key] as string) : fallback;
+  const text = (key: string, fallback: string): string => {
+    const v = e[key];
+    return typeof v === 'string' && v !== '' ? v : fallback;
+  };
   const configured = text('apiBaseUrl', '');
   const apiBaseUrl = checkApiBaseUrl(configured || pageOrigin() || 'http://127.0.0.1:8080');
   const hosts = Array.isArray(e.linkHosts)
