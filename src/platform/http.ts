@@ -5,9 +5,9 @@ export * from './httpTypes';
 
 /**
  * The phone's client. The app keeps the session cookies itself, so no native cookie jar may add
- * or keep any: `credentials: 'omit'` switches the jar off for every exchange.
+ * or keep any: `credentials: 'omit'` switches the jar off for every exchange. `runtime` stands in
+ * for the global fetch or XMLHttpRequest (tests).
  */
-/** `runtime` stands in for the global fetch or XMLHttpRequest (tests). */
 export function createHttpClient(
   runtime: Pick<FetchHttpClientOptions, 'fetchFn' | 'makeXhr'> = {},
 ): HttpClient {

@@ -6,9 +6,9 @@ export * from './httpTypes';
 /**
  * The browser keeps the session cookies: a page may neither set "Cookie" nor read "set-cookie".
  * The web build shares one origin with the API, so same-origin credentials carry the session and
- * nothing of it goes to other hosts.
+ * nothing of it goes to other hosts. `runtime` stands in for the global fetch or XMLHttpRequest
+ * (tests).
  */
-/** `runtime` stands in for the global fetch or XMLHttpRequest (tests). */
 export function createHttpClient(
   runtime: Pick<FetchHttpClientOptions, 'fetchFn' | 'makeXhr'> = {},
 ): HttpClient {
