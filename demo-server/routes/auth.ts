@@ -13,10 +13,10 @@ const MAX_WRONG_CODES = 5;
 const INACTIVE =
   "This account isn't active yet - use the link your ISP sent you to set your password.";
 
-type Body = Record<string, unknown>;
-
+/** A text value of the request body's own key, or none. */
 const textOf = (body: unknown, key: string): string | undefined => {
-  const value = typeof body === 'object' && body !== null ? (body as Body)[key] : undefined;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value: unknown = Object.getOwnPropertyDescriptor(body, key)?.value;
   return typeof value === 'string' ? value : undefined;
 };
 

@@ -5,11 +5,12 @@ import { FakeHttpClient } from '@/platform/fakes/http';
 
 import { AuthApi } from './authApi';
 import { CustomerAuthApi } from './customerAuthApi';
+import { IspApi } from './ispApi';
 
 function setUp() {
   const http = new FakeHttpClient();
   const api = new ApiClient(http, 'https://isp.example');
-  return { http, auth: new AuthApi(api), customer: new CustomerAuthApi(api) };
+  return { http, auth: new AuthApi(api), customer: new CustomerAuthApi(api), isp: new IspApi(api) };
 }
 
 const bodyText = (http: FakeHttpClient) => http.last()?.bodyText;
@@ -30,6 +31,12 @@ describe('sign-in requests', () => {
     expect(bodyText(http)).toBe('{"email":"amina@isp.example"}');
     await auth.changePassword(' old', 'new ');
     expect(bodyText(http)).toBe('{"current_password":" old","new_password":"new "}');
+    http.on('POST', '/api/v1/auth/activate', { status: 204 });
+    http.on('POST', '/api/v1/auth/reset-password', { status: 204 });
+    await auth.activateAccount('tok-1 ', ' pass');
+    expect(bodyText(http)).toBe('{"token":"tok-1 ","password":" pass"}');
+    await auth.resetPassword('tok-2', 'pass ');
+    expect(bodyText(http)).toBe('{"token":"tok-2","password":"pass "}');
   });
 
   it.each([
@@ -65,5 +72,22 @@ describe('sign-in requests', () => {
     http.on('POST', '/api/v1/auth/customer/resend', { json: [1, 2] });
     await expect(auth.login('', 'x')).rejects.toBeInstanceOf(ApiError);
     await expect(customer.resendCode('ch-1')).rejects.toBeInstanceOf(JsonTypeError);
+  });
+});
+
+describe('fetchIsp', () => {
+  it('sends the ISP id as one encoded path segment and reads the profile', async () => {
+    const { http, isp } = setUp();
+    http.on('GET', '/api/v1/isps/isp%2F1%3Fx%3D1', {
+      json: { id: 'isp/1?x=1', legal_name: ' Riverbend ' },
+    });
+    expect(await isp.fetchIsp('isp/1?x=1')).toMatchObject({ name: 'Riverbend' });
+    expect(http.last()?.path).toBe('/api/v1/isps/isp%2F1%3Fx%3D1');
+  });
+
+  it('fails an answer that is not an object with a reading error', async () => {
+    const { http, isp } = setUp();
+    http.on('GET', '/api/v1/isps/isp-1', { json: 'Skyline' });
+    await expect(isp.fetchIsp('isp-1')).rejects.toBeInstanceOf(JsonTypeError);
   });
 });

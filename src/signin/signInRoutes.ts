@@ -18,17 +18,17 @@ export const signInComingSoon = {
   forgotPassword: {
     title: 'Forgot password?',
     icon: 'lock-reset',
-    text: 'Reset your password with the link your ISP sends you.',
+    text: "Here you'll ask for a reset link and choose a new password. Until then, contact your ISP for help.",
   },
   activate: {
     title: 'Activate your account',
     icon: 'key',
-    text: 'Choose your password with the link sent to you by your ISP.',
+    text: "Here you'll paste the activation link from your ISP and choose your password.",
   },
   createAccount: {
     title: 'Create an account',
     icon: 'person-add',
-    text: 'Sign up as a technician or customer with the link your ISP gives you.',
+    text: 'Here technicians will sign up with the link their ISP shares.',
   },
 } satisfies Record<string, ComingSoonContent>;
 
