@@ -51,11 +51,22 @@ export function darkAppTheme(brand: BrandColors): AppTheme {
 const cache = new Map<string, AppTheme>();
 
 /**
- * The theme of a brand in a brightness, the same object while the brand is equal, so a session
- * change that keeps the colours re-renders nothing below the root.
+ * The theme of a brand in a brightness, the same object while the colours are the same, so a
+ * session change that keeps them re-renders nothing below the root. The key holds all seven:
+ * `equals` leaves out the derived ones, yet an accent-only brand shares primary, accent and
+ * gradient with the defaults and differs in its tint.
  */
 export function appThemeFor(brand: BrandColors, dark: boolean): AppTheme {
-  const key = `${dark}|${brand.primary}|${brand.accent}|${brand.gradientStart}`;
+  const key = [
+    dark,
+    brand.primary,
+    brand.primaryDark,
+    brand.onPrimary,
+    brand.accent,
+    brand.gradientStart,
+    brand.gradientEnd,
+    brand.softTint,
+  ].join('|');
   let theme = cache.get(key);
   if (!theme) {
     theme = dark ? darkAppTheme(brand) : lightAppTheme(brand);

@@ -168,6 +168,7 @@ describe('link parts', () => {
     [36, '36.0'],
     [-0, '0.0'],
     [1e-7, '0.0000001'],
+    [-5e-22, '0.0'],
   ])('writes the coordinate %p as %s', (n, text) => {
     expect(decimalText(n)).toBe(text);
   });
@@ -225,15 +226,20 @@ describe('runWithMessage', () => {
 });
 
 describe('a launch from a view', () => {
+  // Set and restored around the test, so a failure cannot leave fake timers behind.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the failure toast on screen, once, in the error style', async () => {
-    jest.useFakeTimers();
     const launcher = new FakeLauncher();
     launcher.answer = false;
     const screen = render(<OverlayHosts />);
     await act(() => callNumber({ launcher, hosts }, '254712345678'));
     expect(screen.getAllByText("Can't start a call on this phone.")).toHaveLength(1);
     expect(JSON.stringify(screen.toJSON())).toContain('#DC2626');
+    // The toast runs its course on the fake clock; nothing waits on real time.
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText("Can't start a call on this phone.")).toBeNull();
     screen.unmount();
-    jest.useRealTimers();
   });
 });

@@ -71,8 +71,10 @@ export function decimalText(n: number): string {
   if (Number.isInteger(n)) return `${n === 0 ? 0 : n}.0`;
   const s = String(n);
   if (!/e/i.test(s)) return s;
-  // Very small values: written out, since map links do not read exponents.
-  return n.toFixed(20).replace(/0+$/, '');
+  // Very small values: written out, since map links do not read exponents; one below the
+  // last place written is 0.0.
+  const text = n.toFixed(20).replace(/0+$/, '');
+  return text.endsWith('.') ? '0.0' : text;
 }
 
 export function isCoordinate(latitude: number, longitude: number): boolean {

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -12,6 +13,10 @@ import { NoticeBanner } from './NoticeBanner';
 import { StatusChip } from './StatusChip';
 
 const blueBrand = brandColorsFromHex(undefined, '#2A78D6');
+
+// Icons load their font on mount unless it is loaded already; loading it first keeps that
+// late update out of the tests.
+beforeAll(() => MaterialIcons.loadFont());
 
 function inBrand(children: ReactNode) {
   return render(<AppThemeProvider theme={lightAppTheme(blueBrand)}>{children}</AppThemeProvider>);
