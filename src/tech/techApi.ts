@@ -19,7 +19,11 @@ import {
 } from '@/core/models/tech/stock';
 import { parseTask, type Task } from '@/core/models/tech/task';
 import { parseTaskDetail, type TaskDetail } from '@/core/models/tech/taskDetail';
+import type { DeviceStatus } from '@/tech/device/deviceStatus';
+import type { PermissionWireText } from '@/tech/location/locationAccess';
 import { locationFixToJson, type LocationFix } from '@/tech/location/locationFix';
+import { TrackingApi } from '@/tech/location/trackingApi';
+import type { TrackingConfig } from '@/tech/location/trackingConfig';
 
 const BASE = '/api/v1/tech';
 
@@ -51,7 +55,11 @@ export interface FaultReport {
  * every failure reaches the caller. Without a position fix a body carries "location": null.
  */
 export class TechApi {
-  constructor(readonly api: ApiClient) {}
+  private readonly tracking: TrackingApi;
+
+  constructor(readonly api: ApiClient) {
+    this.tracking = new TrackingApi(api);
+  }
 
   async getMe(): Promise<TechnicianProfile> {
     return parseTechnicianProfile(asObject(await this.api.getJson(`${BASE}/me`), 'profile'));
@@ -153,6 +161,20 @@ export class TechApi {
 
   async getCustomers(): Promise<TechCustomer[]> {
     return listAnswer(await this.api.getJson(`${BASE}/customers`), parseTechCustomer, 'customers');
+  }
+
+  // The location-sharing calls, so the store hands its one TechApi to the tracker.
+
+  getTrackingConfig(): Promise<TrackingConfig> {
+    return this.tracking.getTrackingConfig();
+  }
+
+  postLocation(fix: LocationFix, device?: DeviceStatus): Promise<void> {
+    return this.tracking.postLocation(fix, device);
+  }
+
+  putLocationPermission(permission: PermissionWireText): Promise<void> {
+    return this.tracking.putLocationPermission(permission);
   }
 
   private async taskAction(taskId: string, action: string, body: JsonObject): Promise<TaskDetail> {

@@ -5,6 +5,7 @@ import { geoPosition } from '@/platform/fakes/geolocation';
 import type { FakeReply } from '@/platform/fakes/http';
 import { GeoFailure, type GeoPosition } from '@/platform/geolocationTypes';
 import { forgetDeviceSnapshot } from '@/tech/device/deviceStatus';
+import { TechApi } from '@/tech/techApi';
 
 import type { LocationAccess } from './locationAccess';
 import { LocationError } from './locationError';
@@ -16,7 +17,6 @@ import {
   SERVICE_OFF_MESSAGE,
   TIMEOUT_MESSAGE,
 } from './locationTracker';
-import { TrackingApi } from './trackingApi';
 
 const TRACKING = '/api/v1/tech/tracking';
 const LOCATION = '/api/v1/tech/location';
@@ -42,10 +42,13 @@ function setup(config: JsonObject | FakeReply = WORKING) {
   http.on('POST', LOCATION, { status: 201, json: { ok: true } });
   http.on('PUT', PERMISSION, { status: 204 });
   const debug = jest.fn<void, [string]>();
+  // Built as the work store builds it: on its one TechApi.
   const tracker = new LocationTracker(
-    new TrackingApi(new ApiClient(http, 'https://isp.example')),
+    new TechApi(new ApiClient(http, 'https://isp.example')),
     platform,
-    { debug },
+    {
+      debug,
+    },
   );
   trackers.push(tracker);
   return {
@@ -410,7 +413,7 @@ describe('the queue', () => {
     platform.http.on('GET', TRACKING, { json: WORKING });
     platform.http.on('POST', LOCATION, { status: 201 });
     const tracker = new LocationTracker(
-      new TrackingApi(new ApiClient(platform.http, 'https://isp.example')),
+      new TechApi(new ApiClient(platform.http, 'https://isp.example')),
       platform,
       { deviceStatus: () => Promise.reject(new Error('battery')), debug: () => undefined },
     );
@@ -662,6 +665,17 @@ describe('dispose', () => {
     await settle();
     expect(posts()).toEqual([]);
     expect(tracker.pendingCount).toBe(0);
+  });
+
+  it('gives no reading to a caller whose request was under way', async () => {
+    const { tracker, geo } = setup();
+    await tracker.start();
+    geo.holdPositions = true;
+    const fix = tracker.currentFix().catch((e: unknown) => e);
+    await settle();
+    tracker.dispose();
+    geo.releasePosition();
+    expect(await fix).toBeInstanceOf(LocationError);
   });
 
   it('closes the stream and lets go of every subscription', async () => {

@@ -417,12 +417,15 @@ export class LocationTracker extends ChangeNotifier {
       throw new LocationError(NOT_ALLOWED_MESSAGE);
     }
     if (access === 'unknown') throw new LocationError(NO_LOCATION_MESSAGE);
+    let position: GeoPosition;
     try {
-      const position = await this.positionWithin(POSITION_WAIT_MS);
-      return locationFixOf(position, this.clock);
+      position = await this.positionWithin(POSITION_WAIT_MS);
     } catch (e) {
       throw this.locationErrorOf(e);
     }
+    // Signed out meanwhile: the reading is no one's any more.
+    if (this.disposed) throw new LocationError(READ_FAILED_MESSAGE);
+    return locationFixOf(position, this.clock);
   }
 
   private positionWithin(waitMs: number): Promise<GeoPosition> {
