@@ -11,7 +11,7 @@ import type { DeviceInfoSource } from './deviceInfo';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
-import type { Installer } from './installer';
+import type { Installer } from './installerTypes';
 import type { Launcher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
 import type { LocalNotifications } from './localNotifications';

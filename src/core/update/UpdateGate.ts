@@ -3,7 +3,7 @@ import { ApiError } from '@/core/api/apiError';
 import { asObject, type JsonObject } from '@/core/models/json';
 import { ChangeNotifier } from '@/core/notifier';
 import type { Files } from '@/platform/files';
-import { InstallerError, type Installer, type InstallerCall } from '@/platform/installer';
+import { InstallerError, type Installer, type InstallerCall } from '@/platform/installerTypes';
 import type { AppLifecycle, LifecycleState } from '@/platform/lifecycle';
 
 import { DOWNLOAD_LIMITS, downloadPackage, type DownloadLimits } from './packageDownload';

@@ -1,4 +1,4 @@
-import { InstallerError, type Installer, type InstallerCall } from '../installer';
+import { InstallerError, type Installer, type InstallerCall } from '../installerTypes';
 
 /** Scriptable installer: answers `allowed`, records calls, plays native calls with `send`. */
 export class FakeInstaller implements Installer {
