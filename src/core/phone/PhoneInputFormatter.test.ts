@@ -1,15 +1,8 @@
 import { PhoneInputFormatter } from '@/core/phone/PhoneInputFormatter';
 import { builtInPhoneRules, updateCurrentPhoneRules } from '@/core/phone/phoneRules';
+import { restoreKenyaRules } from '@/core/phone/phoneTestSupport';
 
-const kenya = {
-  iso_code: 'KE',
-  dial_code: '254',
-  phone_number_length: 12,
-  mobile_prefixes: ['7', '1'],
-  trunk_prefix: '0',
-};
-
-afterEach(() => updateCurrentPhoneRules(kenya));
+afterEach(restoreKenyaRules);
 
 describe('PhoneInputFormatter with the built-in rules', () => {
   const formatter = new PhoneInputFormatter();

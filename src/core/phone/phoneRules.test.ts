@@ -11,6 +11,7 @@ import {
   type PhoneRules,
   updateCurrentPhoneRules,
 } from '@/core/phone/phoneRules';
+import { restoreKenyaRules } from '@/core/phone/phoneTestSupport';
 
 const rules = (over: Partial<PhoneRules>): PhoneRules => ({ ...builtInPhoneRules, ...over });
 const noPrefixes = rules({ mobilePrefixes: [] });
@@ -159,15 +160,7 @@ describe('parsePhoneRules', () => {
 });
 
 describe('updateCurrentPhoneRules', () => {
-  afterEach(() => {
-    updateCurrentPhoneRules({
-      iso_code: 'KE',
-      dial_code: '254',
-      phone_number_length: 12,
-      mobile_prefixes: ['7', '1'],
-      trunk_prefix: '0',
-    });
-  });
+  afterEach(restoreKenyaRules);
 
   it.each([
     ['no dial code', { iso_code: 'UG' }],

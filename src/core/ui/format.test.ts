@@ -1,4 +1,5 @@
 import { updateCurrentPhoneRules } from '@/core/phone/phoneRules';
+import { restoreKenyaRules } from '@/core/phone/phoneTestSupport';
 import {
   clockTime,
   dayTimeLabel,
@@ -124,15 +125,7 @@ describe('dayTimeLabel', () => {
 });
 
 describe('displayPhone', () => {
-  afterEach(() => {
-    updateCurrentPhoneRules({
-      iso_code: 'KE',
-      dial_code: '254',
-      phone_number_length: 12,
-      mobile_prefixes: ['7', '1'],
-      trunk_prefix: '0',
-    });
-  });
+  afterEach(restoreKenyaRules);
 
   it.each([
     ['0712 345 678', '254712345678'],
