@@ -3,15 +3,11 @@ import { File } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 
 import type { Files } from './fileTypes';
+import { streamedDownload } from './streamedDownload';
 
 export * from './fileTypes';
 
 const trimSlash = (uri: string) => uri.replace(/\/+$/, '');
-
-function lengthOf(header: string | null): number | undefined {
-  if (header === null || !/^\d+$/.test(header.trim())) return undefined;
-  return Number(header.trim());
-}
 
 export function createFiles(): Files {
   const cache = Legacy.cacheDirectory;
@@ -50,21 +46,7 @@ export function createFiles(): Files {
         credentials: 'omit',
         signal,
       });
-      const reader = response.body?.getReader();
-      return {
-        status: response.status,
-        url: response.url || url,
-        location: response.headers.get('location') ?? undefined,
-        contentLength: lengthOf(response.headers.get('content-length')),
-        async nextChunk() {
-          if (!reader) return undefined;
-          const { done, value } = await reader.read();
-          return done ? undefined : value;
-        },
-        cancel() {
-          reader?.cancel().catch(() => {});
-        },
-      };
+      return streamedDownload(response, url, response.headers.get('location') ?? undefined);
     },
   };
 }

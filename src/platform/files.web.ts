@@ -1,12 +1,8 @@
 import type { DownloadResponse, Files } from './fileTypes';
 import { FakeFiles } from './fakes/files';
+import { streamedDownload } from './streamedDownload';
 
 export * from './fileTypes';
-
-function lengthOf(header: string | null): number | undefined {
-  if (header === null || !/^\d+$/.test(header.trim())) return undefined;
-  return Number(header.trim());
-}
 
 /**
  * The browser has no app folders: files live in memory for the run. Downloads use the page's
@@ -15,21 +11,7 @@ function lengthOf(header: string | null): number | undefined {
 class BrowserFiles extends FakeFiles {
   override async download(url: string, signal: AbortSignal): Promise<DownloadResponse> {
     const response = await fetch(url, { credentials: 'omit', redirect: 'follow', signal });
-    const reader = response.body?.getReader();
-    return {
-      status: response.status,
-      url: response.url || url,
-      location: undefined,
-      contentLength: lengthOf(response.headers.get('content-length')),
-      async nextChunk() {
-        if (!reader) return undefined;
-        const { done, value } = await reader.read();
-        return done ? undefined : value;
-      },
-      cancel() {
-        reader?.cancel().catch(() => {});
-      },
-    };
+    return streamedDownload(response, url, undefined);
   }
 }
 
