@@ -184,6 +184,17 @@ describe('UpdateGate download and install', () => {
     expect(s.installer.installedPaths).toEqual([`/data/app/cache/updates/quillorn-1.5.0+3.apk`]);
   });
 
+  it('tells its listeners only of progress the bar can show', async () => {
+    const s = setup('1.0.0');
+    await readyToDownload(s);
+    const big = new Uint8Array(9_999);
+    s.files.routes.set(PACKAGE_URL, { contentLength: 10_000, chunks: [bytes(1), big] });
+    const seen: (number | undefined)[] = [];
+    s.gate.addListener(() => seen.push(s.gate.step === 'downloading' ? s.gate.progress : -1));
+    await s.gate.downloadAndInstall();
+    expect(seen).toEqual([undefined, 1, -1]);
+  });
+
   it('accepts a body of any size when no length is given, without a percentage', async () => {
     const s = setup('1.0.0');
     await readyToDownload(s);

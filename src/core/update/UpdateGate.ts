@@ -43,6 +43,8 @@ export const DOWNLOAD_FAILED_MESSAGE =
 
 const VERSION_PATH = '/api/v1/app/version';
 
+const perMille = (fraction: number) => Math.round(fraction * 1000);
+
 /** Decides whether an update is needed and carries out the download and install. */
 export class UpdateGate extends ChangeNotifier {
   readonly currentVersion: string;
@@ -225,8 +227,10 @@ export class UpdateGate extends ChangeNotifier {
         },
         onReceived: (received) => {
           if (length === undefined || length <= 0) return;
+          const before = this._progress;
           this._progress = Math.min(1, received / length);
-          this.notify();
+          // The bar draws tenths of a percent: a chunk that moves it less redraws nothing.
+          if (before === undefined || perMille(before) !== perMille(this._progress)) this.notify();
         },
       },
       this.kinds.limits ?? DOWNLOAD_LIMITS,

@@ -133,10 +133,13 @@ export async function collectDeviceStatus(
   sources: DeviceSources,
   queued = 0,
 ): Promise<DeviceStatus> {
-  const fixed = await deviceSnapshot(sources);
-  const battery = await batteryValues(sources);
-  const network = await sources.connectivity.current().then(networkType, () => 'unknown');
-  const locationEnabled = await sources.geolocation.serviceEnabled().catch(() => true);
+  // Read side by side: the report goes out with a reading that is getting older meanwhile.
+  const [fixed, battery, network, locationEnabled] = await Promise.all([
+    deviceSnapshot(sources),
+    batteryValues(sources),
+    sources.connectivity.current().then(networkType, () => 'unknown'),
+    sources.geolocation.serviceEnabled().catch(() => true),
+  ]);
   return {
     ...battery,
     network,
