@@ -5,36 +5,25 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheming } from '@/app/theme/AppTheming';
-import type { ThemeController } from '@/app/theme/ThemeController';
 import { ThemeScope } from '@/app/theme/ThemeScope';
-import type { PushService } from '@/core/push/PushService';
 import { PushScope } from '@/core/push/PushScope';
-import type { SessionController } from '@/core/session/SessionController';
 import { SessionScope } from '@/core/session/SessionScope';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
-import type { UpdateGate } from '@/core/update/UpdateGate';
 import { UpdatePrompt } from '@/core/update/UpdatePrompt';
-import type { Platform } from '@/platform/platform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { SmsCodeScreen } from '@/signin/SmsCodeScreen';
 
 import { RootGate } from './RootGate';
 import { rootNavigation, type RootStackParams } from './rootNavigation';
+import type { AppParts } from './startUp';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 // Every page of the web build is titled with the app's name, not the route's.
 const documentTitle = { formatter: () => 'Tolvane' };
 
-export interface AppRootProps {
-  platform: Platform;
-  sessionController: SessionController;
-  themeController: ThemeController;
-  updateGate: UpdateGate;
-  /** The push service whose links and counts the shells read. */
-  push?: PushService;
-  showOnboarding: boolean;
+export interface AppRootProps extends AppParts {
   /** Called once the first frame is on screen. */
   onFirstFrame?: () => void;
 }
