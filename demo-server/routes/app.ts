@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { customerOf, fail, staffOf } from '../http';
+import { fail, requireCustomer, requireStaff } from '../http';
 import type { DemoState } from '../state';
 
 export const PACKAGE_PATH = '/downloads/tolvane-latest.apk';
@@ -29,8 +29,15 @@ function bodyObject(req: FastifyRequest): Record<string, unknown> {
 
 type Owner = { kind: 'staff' | 'customer'; id: string };
 
-function ownerOf(state: DemoState, req: FastifyRequest, kind: Owner['kind']): Owner | undefined {
-  const user = kind === 'staff' ? staffOf(state, req) : customerOf(state, req);
+/** The signed-in user of that kind; none has been answered 401. */
+function requireOwner(
+  state: DemoState,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  kind: Owner['kind'],
+): Owner | undefined {
+  const user =
+    kind === 'staff' ? requireStaff(state, req, reply) : requireCustomer(state, req, reply);
   return user ? { kind, id: user.id } : undefined;
 }
 
@@ -51,11 +58,8 @@ function pushDeviceRoutes(
   kind: Owner['kind'],
 ) {
   app.post(path, async (req, reply) => {
-    const owner = ownerOf(state, req, kind);
-    if (!owner)
-      return fail(reply, 401, 'Your session has ended - sign in again.', {
-        code: 'unauthenticated',
-      });
+    const owner = requireOwner(state, req, reply, kind);
+    if (!owner) return reply;
     const token = tokenOf(req, reply);
     if (token === undefined) return reply;
     const platform = bodyObject(req).platform;
@@ -71,11 +75,8 @@ function pushDeviceRoutes(
   });
 
   app.delete(path, async (req, reply) => {
-    const owner = ownerOf(state, req, kind);
-    if (!owner)
-      return fail(reply, 401, 'Your session has ended - sign in again.', {
-        code: 'unauthenticated',
-      });
+    const owner = requireOwner(state, req, reply, kind);
+    if (!owner) return reply;
     const token = tokenOf(req, reply);
     if (token === undefined) return reply;
     const device = state.pushDevices.get(token);
