@@ -32,6 +32,18 @@ export function readEnum<T extends { wire: string }>(
 // Each enumeration is a type (`TaskStatus`), its members by name (`TaskStatuses.inProgress`,
 // compared by identity) and the members in declaration order (`allTaskStatuses`).
 
+/** A member: its name in code, its text on the wire and its label. */
+interface EnumMember<N extends string> {
+  readonly name: N;
+  readonly wire: string;
+  readonly label: string;
+}
+
+/** A member shown in its own colour. */
+interface ColouredMember<N extends string> extends EnumMember<N> {
+  readonly color: string;
+}
+
 const GREEN = '#16A34A';
 const AMBER = '#D97706';
 const RED = '#DC2626';
@@ -52,12 +64,7 @@ export type TaskStatusName =
   | 'completed'
   | 'cancelled';
 
-export interface TaskStatus {
-  readonly name: TaskStatusName;
-  readonly wire: string;
-  readonly label: string;
-  readonly color: string;
-}
+export type TaskStatus = ColouredMember<TaskStatusName>;
 
 export const TaskStatuses = {
   scheduled: { name: 'scheduled', wire: 'scheduled', label: 'Scheduled', color: BLUE },
@@ -92,12 +99,7 @@ export const allTaskStatuses: readonly TaskStatus[] = Object.values(TaskStatuses
 
 export type TaskPriorityName = 'low' | 'normal' | 'high' | 'urgent';
 
-export interface TaskPriority {
-  readonly name: TaskPriorityName;
-  readonly wire: string;
-  readonly label: string;
-  readonly color: string;
-}
+export type TaskPriority = ColouredMember<TaskPriorityName>;
 
 export const TaskPriorities = {
   low: { name: 'low', wire: 'low', label: 'Low', color: GREY },
@@ -110,12 +112,8 @@ export const allTaskPriorities: readonly TaskPriority[] = Object.values(TaskPrio
 
 export type AvailabilityName = 'available' | 'onJob' | 'onBreak' | 'offDuty' | 'onLeave';
 
-export interface Availability {
-  readonly name: AvailabilityName;
-  readonly wire: string;
-  readonly label: string;
+export interface Availability extends ColouredMember<AvailabilityName> {
   readonly description: string;
-  readonly color: string;
   readonly icon: IconName;
 }
 
@@ -167,11 +165,7 @@ export const allAvailabilities: readonly Availability[] = Object.values(Availabi
 
 export type PaySourceName = 'task' | 'daily' | 'schedule';
 
-export interface PaySource {
-  readonly name: PaySourceName;
-  readonly wire: string;
-  readonly label: string;
-}
+export type PaySource = EnumMember<PaySourceName>;
 
 export const PaySources = {
   task: { name: 'task', wire: 'task', label: 'For this task' },
