@@ -69,19 +69,26 @@ export function SmsCodeScreen({
     setCodeState(text);
   };
 
+  /** The challenge to act on, with the page set busy; without one the page says it failed. */
+  const beginWithChallenge = (): string | undefined => {
+    const challengeId = challengeRef.current.challengeId;
+    if (challengeId === undefined) {
+      setError(GENERIC_FAILURE);
+      return undefined;
+    }
+    setBusy(true);
+    setError(undefined);
+    return challengeId;
+  };
+
   const verify = async (customerId?: string): Promise<void> => {
     const typed = codeRef.current;
     if (typed.length !== CODE_LENGTH) {
       setError(CODE_INCOMPLETE);
       return;
     }
-    const challengeId = challengeRef.current.challengeId;
-    if (challengeId === undefined) {
-      setError(GENERIC_FAILURE);
-      return;
-    }
-    setBusy(true);
-    setError(undefined);
+    const challengeId = beginWithChallenge();
+    if (challengeId === undefined) return;
     try {
       const result = await session.verifyCustomerCode(challengeId, typed, customerId, remember);
       if (result.choices.length > 0) {
@@ -126,13 +133,8 @@ export function SmsCodeScreen({
 
   const resend = async () => {
     if (isBusy()) return;
-    const challengeId = challengeRef.current.challengeId;
-    if (challengeId === undefined) {
-      setError(GENERIC_FAILURE);
-      return;
-    }
-    setBusy(true);
-    setError(undefined);
+    const challengeId = beginWithChallenge();
+    if (challengeId === undefined) return;
     try {
       const next = await session.customerAuthApi.resendCode(challengeId);
       if (!mounted.current) return;
