@@ -29,7 +29,7 @@ import {
   openSmsCodePage,
 } from './signInRoutes';
 import { useBusyFlag } from './useBusyFlag';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/core/ui/useMountedRef';
 import { welcomeBackText } from './welcome';
 
 export const NO_ACCOUNT =

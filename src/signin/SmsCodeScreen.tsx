@@ -20,7 +20,7 @@ import { CODE_LENGTH, CodeBoxes, type CodeBoxesHandle } from './kit/CodeBoxes';
 import type { SignInChallenge } from './records';
 import { SignInColumn } from './SignInColumn';
 import { useBusyFlag } from './useBusyFlag';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '@/core/ui/useMountedRef';
 import { useResendCountdown } from './useResendCountdown';
 import { welcomeText } from './welcome';
 

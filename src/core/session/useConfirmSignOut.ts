@@ -1,5 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext } from 'react';
+
+import { useMountedRef } from '@/core/ui/useMountedRef';
 
 import { confirmSignOut } from './confirmSignOut';
 import { useSessionOf } from './SessionScope';
@@ -8,15 +10,9 @@ import { useSessionOf } from './SessionScope';
 export function useConfirmSignOut(): () => Promise<void> {
   const session = useSessionOf();
   const navigation = useContext(NavigationContext);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return useCallback(
     () => confirmSignOut({ session, navigation, isMounted: () => mounted.current }),
-    [session, navigation],
+    [session, navigation, mounted],
   );
 }
