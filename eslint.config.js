@@ -26,6 +26,16 @@ const deviceLibraries = [
   '@react-native-firebase/*',
 ];
 
+// Feature folders: screens, stores and feature logic, above core and below the app.
+const featureFolders = [
+  './src/signin',
+  './src/tech',
+  './src/evidence',
+  './src/field',
+  './src/tech_account',
+  './src/customer',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -51,6 +61,36 @@ module.exports = defineConfig([
             {
               group: deviceLibraries,
               message: 'Device libraries are reached through src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The floors: platform < core < features < app. Each imports only the floors below it.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message: 'src/platform imports nothing else of src/.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/app', './src/testing', ...featureFolders],
+              message: 'src/core imports no feature folder and not src/app.',
+            },
+            {
+              target: featureFolders,
+              from: './src/app',
+              message: 'Feature folders do not import src/app.',
             },
           ],
         },

@@ -6,7 +6,7 @@ import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
 import { allTaskStatuses, Availabilities, TaskStatuses } from '@/core/models/tech/enums';
 import { createHttpClient } from '@/platform/http';
-import { TechApi } from '@/tech/techApi';
+import { TechApi } from '@/core/server/techApi';
 
 import { buildServer, type DemoServer } from '../server';
 

@@ -10,9 +10,9 @@ import { FakeGeolocation, geoPosition } from '@/platform/fakes/geolocation';
 import { FakeLifecycle } from '@/platform/fakes/lifecycle';
 import { FakePackageInfo } from '@/platform/fakes/packageInfo';
 import { createHttpClient } from '@/platform/http';
-import { locationFixOf } from '@/tech/location/locationFix';
+import { locationFixOf } from '@/core/models/tech/locationFix';
 import { LocationTracker } from '@/tech/location/locationTracker';
-import { TrackingApi } from '@/tech/location/trackingApi';
+import { TrackingApi } from '@/core/server/trackingApi';
 
 import { STAFF_COOKIE } from '../http';
 import { buildServer, type DemoServer } from '../server';

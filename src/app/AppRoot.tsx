@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheming } from '@/app/theme/AppTheming';
-import { ThemeScope } from '@/app/theme/ThemeScope';
+import { AppTheming } from '@/core/theme/AppTheming';
+import { ThemeScope } from '@/core/theme/ThemeScope';
 import { PushScope } from '@/core/push/PushScope';
 import { SessionScope } from '@/core/session/SessionScope';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
@@ -15,7 +15,7 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 import { SmsCodeScreen } from '@/signin/SmsCodeScreen';
 
 import { RootGate } from './RootGate';
-import { rootNavigation, type RootStackParams } from './rootNavigation';
+import { rootNavigation, type RootStackParams } from '@/core/navigation/rootNavigation';
 import type { AppParts } from './startUp';
 
 const Stack = createNativeStackNavigator<RootStackParams>();

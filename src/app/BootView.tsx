@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { SettingsError } from '@/app/settings';
+import { SettingsError } from '@/core/settings';
 
 import { AppRoot } from './AppRoot';
 import { SplashPage } from './SplashPage';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColors } from '@/app/theme/brandColors';
+import { BrandColors } from '@/core/theme/brandColors';
 import { BrandRow } from '@/core/ui/BrandRow';
 
 /** Shown while the app starts and the remembered session is restored. */

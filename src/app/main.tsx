@@ -1,5 +1,5 @@
-import { readSettings } from '@/app/settings';
-import { loadAppFonts } from '@/app/theme/fonts';
+import { readSettings } from '@/core/settings';
+import { loadAppFonts } from '@/core/theme/fonts';
 import { PushService } from '@/core/push/PushService';
 import { createPhonePlatform } from '@/platform/phonePlatform';
 

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes/fakePlat
 
 import type { AppRootProps } from './AppRoot';
 import { BootView } from './BootView';
-import { SettingsError } from './settings';
+import { SettingsError } from '@/core/settings';
 import { appVersionText, startApp, type AppParts } from './startUp';
 
 // The root stands in as the session status, reporting its first frame as the real one does.

@@ -1,11 +1,11 @@
-import { loadThemeMode, type ThemeController } from '@/app/theme/ThemeController';
+import { loadThemeMode, type ThemeController } from '@/core/theme/ThemeController';
 import type { PushService } from '@/core/push/PushService';
 import { SessionController } from '@/core/session/SessionController';
 import { UpdateGate } from '@/core/update/UpdateGate';
 import type { PackageInfo } from '@/platform/packageInfo';
 import type { Platform } from '@/platform/platform';
 
-import { readOnboardingSeen } from './onboarding';
+import { readOnboardingSeen } from '@/core/onboarding';
 
 /** What the user interface starts with. */
 export interface AppParts {

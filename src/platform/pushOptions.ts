@@ -1,4 +1,4 @@
-import type { PushOptions } from './push';
+import type { PushOptions } from './pushTypes';
 
 /**
  * The options as the Firebase app set-up takes them. It refuses options without a database

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBrandColors, useSurfacePalette } from '@/app/theme/AppThemeContext';
-import { withOpacity } from '@/app/theme/color';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { withOpacity } from '@/core/theme/color';
 import { AppText } from '@/core/ui/AppText';
 import { showSheet } from '@/core/ui/sheet';
 
-import type { AccountChoice } from './records';
+import type { AccountChoice } from '@/core/server/authRecords';
 
 /** Asks which provider's account to sign in to; the chosen `customerId`, or none when dismissed. */
 export function pickAccount(choices: readonly AccountChoice[]): Promise<string | undefined> {

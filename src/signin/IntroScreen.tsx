@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { markOnboardingSeen } from '@/app/onboarding';
-import { PlaceholderPage } from '@/app/PlaceholderPage';
+import { markOnboardingSeen } from '@/core/onboarding';
+import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
 import { AppButton } from '@/core/ui/AppButton';
 import { usePlatform } from '@/platform/PlatformProvider';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBrandColors, useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 
 /** The "Remember me" checkbox; a tap on its label toggles it too. Anything else goes at the end. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 
 /** The scrollable body of the sign-in and code pages: one centred column of at most 440. */

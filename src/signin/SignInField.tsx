@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { useBrandColors, useSurfacePalette } from '@/app/theme/AppThemeContext';
-import { fontFor } from '@/app/theme/fonts';
-import { statusColors } from '@/app/theme/statusColors';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { fontFor } from '@/core/theme/fonts';
+import { statusColors } from '@/core/theme/statusColors';
 import { AppText } from '@/core/ui/AppText';
 import type { IconName } from '@/core/ui/icons';
 

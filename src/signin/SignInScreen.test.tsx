@@ -9,7 +9,7 @@ import {
   codeChallenge,
   renderSignedOutApp,
   signedInCustomer,
-} from './signInTestApp';
+} from '@/testing/signInTestApp';
 
 const IDENTIFY = '/api/v1/auth/identify';
 const LOGIN = '/api/v1/auth/login';

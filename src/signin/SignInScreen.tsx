@@ -3,8 +3,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { rootNavigation } from '@/app/rootNavigation';
-import { useBrandColors, useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { rootNavigation } from '@/core/navigation/rootNavigation';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { ApiError, failureMessage } from '@/core/api/apiError';
 import { useSessionOf } from '@/core/session/SessionScope';
 import { AppButton } from '@/core/ui/AppButton';

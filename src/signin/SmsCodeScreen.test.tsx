@@ -5,7 +5,7 @@ import { GENERIC_FAILURE } from '@/core/api/apiError';
 import type { FakeReply } from '@/platform/fakes/http';
 
 import { CODE_EXPIRED, CODE_INCOMPLETE } from './SmsCodeScreen';
-import { codeChallenge, renderSignedOutApp, signedInCustomer } from './signInTestApp';
+import { codeChallenge, renderSignedOutApp, signedInCustomer } from '@/testing/signInTestApp';
 
 const VERIFY = '/api/v1/auth/customer/verify';
 const RESEND = '/api/v1/auth/customer/resend';

@@ -1,4 +1,4 @@
-import { statusColors } from '@/app/theme/statusColors';
+import { statusColors } from '@/core/theme/statusColors';
 
 // Compared after lower-casing; any widespread weak passwords serve.
 const COMMON_WEAK = new Set([

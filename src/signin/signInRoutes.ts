@@ -1,17 +1,10 @@
-import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 
-import { rootNavigation } from '@/app/rootNavigation';
+import { pushAndWait } from '@/core/navigation/pushAndWait';
+import { rootNavigation, type SmsCodeParams } from '@/core/navigation/rootNavigation';
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
 
-import type { SignInChallenge } from './records';
-
-/** What the code page is opened with. */
-export interface SmsCodeParams {
-  challenge: SignInChallenge;
-  /** As typed on the sign-in page, trimmed. */
-  identifier: string;
-  remember: boolean;
-}
+export type { SmsCodeParams };
 
 /** The sign-in entries whose pages are not open yet. */
 export const signInComingSoon = {
@@ -31,35 +24,6 @@ export const signInComingSoon = {
     text: 'Here technicians will sign up with the link their ISP shares.',
   },
 } satisfies Record<string, ComingSoonContent>;
-
-type RootState = NavigationState | PartialState<NavigationState>;
-
-const routeKeys = (state: RootState | undefined) =>
-  new Set((state?.routes ?? []).map((r) => r.key).filter((k) => k !== undefined));
-
-/**
- * Pushes a page on the root navigator and resolves once it has left the stack. Root pages outlive
- * the page that opened them, so this is how that page waits for one to close.
- */
-function pushAndWait(push: () => void): Promise<void> {
-  if (!rootNavigation.isReady()) return Promise.resolve();
-  const before = routeKeys(rootNavigation.getRootState());
-  return new Promise((resolve) => {
-    let opened: string | undefined;
-    const follow = (state: RootState | undefined) => {
-      const keys = routeKeys(state);
-      if (opened === undefined) {
-        opened = [...keys].find((k) => !before.has(k));
-      } else if (!keys.has(opened)) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = rootNavigation.addListener('state', ({ data }) => follow(data.state));
-    push();
-    follow(rootNavigation.getRootState());
-  });
-}
 
 /** Opens the code page and resolves when it closes. */
 export function openSmsCodePage(params: SmsCodeParams): Promise<void> {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/app/PlaceholderPage';
+import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
 import { useReadSession } from '@/core/session/SessionScope';
 import { useConfirmSignOut } from '@/core/session/useConfirmSignOut';
 import { AppButton } from '@/core/ui/AppButton';

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/api/apiClient';
-import { CustomerApi } from '@/customer/customerApi';
+import { CustomerApi } from '@/core/server/customerApi';
 import { FakeHttpClient } from '@/platform/fakes/http';
 import { FakeLocalNotifications } from '@/platform/fakes/localNotifications';
 import { FakePushClient } from '@/platform/fakes/push';

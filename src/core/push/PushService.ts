@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/apiClient';
 import type { PushHooks } from '@/core/session/pushHooks';
-import type { CustomerApi } from '@/customer/customerApi';
+import type { CustomerApi } from '@/core/server/customerApi';
 import type {
   LocalNotifications,
   NotificationChannelSettings,

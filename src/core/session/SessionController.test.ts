@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/apiClient';
 import { ApiError, failureMessage } from '@/core/api/apiError';
-import type { CustomerApi } from '@/customer/customerApi';
+import type { CustomerApi } from '@/core/server/customerApi';
 import { FakeHttpClient, type FakeReply } from '@/platform/fakes/http';
 import { FakeSecureStore } from '@/platform/fakes/secureStore';
 

@@ -1,15 +1,15 @@
 import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
 import { ChangeNotifier } from '@/core/notifier';
-import type { CustomerAccount } from '@/customer/customerAccount';
-import { CustomerApi } from '@/customer/customerApi';
+import type { CustomerAccount } from '@/core/server/customerAccount';
+import { CustomerApi } from '@/core/server/customerApi';
 import type { HttpClient } from '@/platform/http';
 import type { SecureStore } from '@/platform/secureStore';
-import { AuthApi } from '@/signin/authApi';
-import { CustomerAuthApi } from '@/signin/customerAuthApi';
-import { IspApi } from '@/signin/ispApi';
-import type { CustomerVerifyResult, IspProfile, StaffUser } from '@/signin/records';
-import { TechApi } from '@/tech/techApi';
+import { AuthApi } from '@/core/server/authApi';
+import { CustomerAuthApi } from '@/core/server/customerAuthApi';
+import { IspApi } from '@/core/server/ispApi';
+import type { CustomerVerifyResult, IspProfile, StaffUser } from '@/core/server/authRecords';
+import { TechApi } from '@/core/server/techApi';
 
 import { noPush, type PushHooks } from './pushHooks';
 import { CUSTOMER_SESSION_KEY, STAFF_SESSION_KEY } from './sessionKeys';

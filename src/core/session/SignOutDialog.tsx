@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { errorRed } from '@/app/theme/statusColors';
+import { errorRed } from '@/core/theme/statusColors';
 import { AppButton } from '@/core/ui/AppButton';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 

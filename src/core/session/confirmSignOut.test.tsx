@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { rootNavigation } from '@/app/rootNavigation';
+import { rootNavigation } from '@/core/navigation/rootNavigation';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
 import { FakeHttpClient } from '@/platform/fakes/http';
 import { FakeSecureStore } from '@/platform/fakes/secureStore';

@@ -1,7 +1,7 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { createElement } from 'react';
 
-import { rootNavigation } from '@/app/rootNavigation';
+import { rootNavigation } from '@/core/navigation/rootNavigation';
 import { showDialog } from '@/core/ui/dialog';
 import { showToast } from '@/core/ui/toast';
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/apiClient';
-import type { CustomerApi } from '@/customer/customerApi';
+import type { CustomerApi } from '@/core/server/customerApi';
 
 /** What the session controller needs of the push service. */
 export interface PushHooks {

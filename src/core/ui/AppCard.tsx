@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useBrandColors, useSurfacePalette } from '@/app/theme/AppThemeContext';
-import { withOpacity } from '@/app/theme/color';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { withOpacity } from '@/core/theme/color';
 
 export interface AppCardProps {
   children: ReactNode;

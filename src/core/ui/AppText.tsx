@@ -1,7 +1,7 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
-import { fontFor, type FontWeight } from '@/app/theme/fonts';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { fontFor, type FontWeight } from '@/core/theme/fonts';
 
 export interface AppTextProps extends TextProps {
   size?: number;

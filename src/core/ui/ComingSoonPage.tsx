@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 
 import { EmptyState } from './EmptyState';
 import type { IconName } from './icons';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { useBrandColors } from '@/app/theme/AppThemeContext';
+import { useBrandColors } from '@/core/theme/AppThemeContext';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBrandColors, useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 
 import { AppText } from './AppText';
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useBrandColors } from '@/app/theme/AppThemeContext';
+import { useBrandColors } from '@/core/theme/AppThemeContext';
 
 import { AppText } from './AppText';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useBrandColors } from '@/app/theme/AppThemeContext';
+import { useBrandColors } from '@/core/theme/AppThemeContext';
 import { nativeDriver } from '@/platform/animation';
 
 /** The one spinner of loading pages and lists. */

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
-import { withOpacity } from '@/app/theme/color';
-import { errorRed } from '@/app/theme/statusColors';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { withOpacity } from '@/core/theme/color';
+import { errorRed } from '@/core/theme/statusColors';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';

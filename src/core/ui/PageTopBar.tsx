@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 
 import { AppText } from './AppText';
 import { useSafeInsets } from './safeInsets';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { withOpacity } from '@/app/theme/color';
+import { withOpacity } from '@/core/theme/color';
 
 import { AppText } from './AppText';
 import type { IconName } from './icons';

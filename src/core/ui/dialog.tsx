@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { nativeDriver } from '@/platform/animation';
 
 import { easeOutCubic } from './motion';

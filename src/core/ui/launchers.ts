@@ -1,4 +1,4 @@
-import { readSettings } from '@/app/settings';
+import { readSettings } from '@/core/settings';
 import { ApiError, failureMessage } from '@/core/api/apiError';
 import { currentPhoneRules } from '@/core/phone/phoneRules';
 import type { Launcher } from '@/platform/launcherTypes';

@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '@/app/settings';
+import { isLoopbackHost } from '@/core/settings';
 import type { PhoneRules } from '@/core/phone/phoneRules';
 
 // Characters that may stand in a URI path as they are (RFC 3986 pchar and "/").

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { nativeDriver } from '@/platform/animation';
 
 import { easeOutCubic, OVERLAY_MS } from './motion';

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFor } from '@/app/theme/fonts';
-import { errorRed } from '@/app/theme/statusColors';
+import { fontFor } from '@/core/theme/fonts';
+import { errorRed } from '@/core/theme/statusColors';
 import { nativeDriver } from '@/platform/animation';
 
 import { easeOutCubic, OVERLAY_MS } from './motion';

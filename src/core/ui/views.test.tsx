@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { lightAppTheme } from '@/app/theme/appTheme';
-import { AppThemeProvider } from '@/app/theme/AppThemeContext';
-import { brandColorsFromHex } from '@/app/theme/brandColors';
+import { lightAppTheme } from '@/core/theme/appTheme';
+import { AppThemeProvider } from '@/core/theme/AppThemeContext';
+import { brandColorsFromHex } from '@/core/theme/brandColors';
 
 import { comingSoon, ComingSoonPage } from './ComingSoonPage';
 import { FilterPill } from './FilterPill';

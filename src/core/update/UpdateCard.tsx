@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
-import { withOpacity } from '@/app/theme/color';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { withOpacity } from '@/core/theme/color';
 import { useNotifier } from '@/core/notifier';
 import { AppText } from '@/core/ui/AppText';
 import { openWebPage } from '@/core/ui/launchers';

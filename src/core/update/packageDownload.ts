@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '@/app/settings';
+import { isLoopbackHost } from '@/core/settings';
 import type { Files } from '@/platform/files';
 
 /** An internal failure of the package download; the user sees one fixed text for all of them. */

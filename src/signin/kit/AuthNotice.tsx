@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { withOpacity } from '@/app/theme/color';
-import { statusColors } from '@/app/theme/statusColors';
+import { withOpacity } from '@/core/theme/color';
+import { statusColors } from '@/core/theme/statusColors';
 import { AppText } from '@/core/ui/AppText';
 
 /** An inline notice on a sign-in page: green for success, red for an error. */

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useDarkModeActive } from '@/app/darkMode';
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
-import { BrandColors } from '@/app/theme/brandColors';
-import { withOpacity } from '@/app/theme/color';
+import { useDarkModeActive } from '@/core/theme/darkMode';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { BrandColors } from '@/core/theme/brandColors';
+import { withOpacity } from '@/core/theme/color';
 import { AppText } from '@/core/ui/AppText';
 import type { IconName } from '@/core/ui/icons';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSurfacePalette } from '@/app/theme/AppThemeContext';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { useSafeInsets } from '@/core/ui/safeInsets';

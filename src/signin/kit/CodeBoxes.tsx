@@ -1,11 +1,11 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useBrandColors, useSurfacePalette } from '@/app/theme/AppThemeContext';
-import type { BrandColors } from '@/app/theme/brandColors';
-import { fontFor } from '@/app/theme/fonts';
-import { statusColors } from '@/app/theme/statusColors';
-import type { SurfacePalette } from '@/app/theme/surfacePalette';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import type { BrandColors } from '@/core/theme/brandColors';
+import { fontFor } from '@/core/theme/fonts';
+import { statusColors } from '@/core/theme/statusColors';
+import type { SurfacePalette } from '@/core/theme/surfacePalette';
 import { autofillProps } from '@/platform/autofill';
 
 export const CODE_LENGTH = 6;

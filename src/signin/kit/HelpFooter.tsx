@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { BrandColors } from '@/app/theme/brandColors';
+import { BrandColors } from '@/core/theme/brandColors';
 import { AppText } from '@/core/ui/AppText';
 
 /** Where to turn for help, at the foot of the sign-in pages. */

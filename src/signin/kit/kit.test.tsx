@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { BrandColors } from '@/app/theme/brandColors';
-import { darkPalette, lightPalette } from '@/app/theme/surfacePalette';
+import { BrandColors } from '@/core/theme/brandColors';
+import { darkPalette, lightPalette } from '@/core/theme/surfacePalette';
 
 import { AuthButton } from './AuthButton';
 import { boxLook, CodeBoxes, filterCode } from './CodeBoxes';

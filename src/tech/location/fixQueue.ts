@@ -1,4 +1,4 @@
-import type { LocationFix } from './locationFix';
+import type { LocationFix } from '@/core/models/tech/locationFix';
 
 /** Readings waiting for a connection, oldest first; beyond the capacity the oldest go. */
 export class FixQueue {

@@ -1,7 +1,7 @@
 import { geoPosition } from '@/platform/fakes/geolocation';
 
 import { distanceMeters, shouldSendFix } from './fixThinning';
-import { locationFixOf, type LocationFix } from './locationFix';
+import { locationFixOf, type LocationFix } from '@/core/models/tech/locationFix';
 
 const METRES_PER_DEGREE = 111_194.93;
 const T0 = new Date('2025-03-04T08:00:00Z');

@@ -1,4 +1,4 @@
-import type { LocationFix } from './locationFix';
+import type { LocationFix } from '@/core/models/tech/locationFix';
 
 const EARTH_DIAMETER_M = 12_742_000;
 /** Between two shared stream readings, unless the interval itself is shorter. */

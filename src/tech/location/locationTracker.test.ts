@@ -4,10 +4,10 @@ import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { geoPosition } from '@/platform/fakes/geolocation';
 import type { FakeReply } from '@/platform/fakes/http';
 import { GeoFailure, type GeoPosition } from '@/platform/geolocationTypes';
-import { forgetDeviceSnapshot } from '@/tech/device/deviceStatus';
-import { TechApi } from '@/tech/techApi';
+import { forgetDeviceSnapshot } from '@/core/device/deviceStatus';
+import { TechApi } from '@/core/server/techApi';
 
-import type { LocationAccess } from './locationAccess';
+import type { LocationAccess } from '@/core/models/tech/locationAccess';
 import { LocationError } from './locationError';
 import {
   LocationTracker,

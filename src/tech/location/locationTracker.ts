@@ -13,16 +13,24 @@ import {
   networkType,
   type DeviceSources,
   type DeviceStatus,
-} from '@/tech/device/deviceStatus';
+} from '@/core/device/deviceStatus';
 import type { Platform } from '@/platform/platform';
 
 import { FixQueue } from './fixQueue';
 import { shouldSendFix } from './fixThinning';
-import { wireText, type LocationAccess, type PermissionWireText } from './locationAccess';
+import {
+  wireText,
+  type LocationAccess,
+  type PermissionWireText,
+} from '@/core/models/tech/locationAccess';
 import { LocationError } from './locationError';
-import { locationFixOf, type LocationFix } from './locationFix';
-import type { TrackingCalls } from './trackingApi';
-import { locateRequested, withOutOfWindow, type TrackingConfig } from './trackingConfig';
+import { locationFixOf, type LocationFix } from '@/core/models/tech/locationFix';
+import type { TrackingCalls } from '@/core/server/trackingApi';
+import {
+  locateRequested,
+  withOutOfWindow,
+  type TrackingConfig,
+} from '@/core/server/trackingConfig';
 
 type _Sent = 'sent' | 'offline' | 'refused';
 

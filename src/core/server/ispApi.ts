@@ -2,7 +2,7 @@ import type { ApiClient } from '@/core/api/apiClient';
 import { pathSegment } from '@/core/api/paths';
 import { asObject } from '@/core/models/json';
 
-import { parseIspProfile, type IspProfile } from './records';
+import { parseIspProfile, type IspProfile } from './authRecords';
 
 export class IspApi {
   constructor(readonly api: ApiClient) {}

@@ -3,9 +3,9 @@ import { ApiError } from '@/core/api/apiError';
 import { JsonTypeError } from '@/core/models/json';
 import { FakeHttpClient } from '@/platform/fakes/http';
 import { geoPosition } from '@/platform/fakes/geolocation';
-import type { DeviceStatus } from '@/tech/device/deviceStatus';
+import type { DeviceStatus } from '@/core/device/deviceStatus';
 
-import { locationFixOf } from './locationFix';
+import { locationFixOf } from '@/core/models/tech/locationFix';
 import { TrackingApi } from './trackingApi';
 
 function setup() {

@@ -8,7 +8,7 @@ import {
   type JsonObject,
 } from '@/core/models/json';
 import { updateCurrentPhoneRules } from '@/core/phone/phoneRules';
-import { parseCustomerAccount, type CustomerAccount } from '@/customer/customerAccount';
+import { parseCustomerAccount, type CustomerAccount } from '@/core/server/customerAccount';
 
 /** How an account signs in, as the identify and resend answers say. */
 export interface SignInChallenge {

@@ -2,7 +2,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { DarkModeTracker } from '@/app/DarkModeTracker';
+import { DarkModeTracker } from '@/core/theme/DarkModeTracker';
 import { useNotifier, type ChangeNotifier } from '@/core/notifier';
 
 import { appThemeFor, type AppTheme } from './appTheme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { darkModeActive, useDarkModeActive } from '@/app/darkMode';
+import { darkModeActive, useDarkModeActive } from '@/core/theme/darkMode';
 import { ChangeNotifier } from '@/core/notifier';
 import { AppCard } from '@/core/ui/AppCard';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';

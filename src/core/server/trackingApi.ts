@@ -1,9 +1,9 @@
 import type { ApiClient } from '@/core/api/apiClient';
 import { asObject } from '@/core/models/json';
-import { deviceStatusToJson, type DeviceStatus } from '@/tech/device/deviceStatus';
+import { deviceStatusToJson, type DeviceStatus } from '@/core/device/deviceStatus';
 
-import type { PermissionWireText } from './locationAccess';
-import { locationFixToJson, type LocationFix } from './locationFix';
+import type { PermissionWireText } from '@/core/models/tech/locationAccess';
+import { locationFixToJson, type LocationFix } from '@/core/models/tech/locationFix';
 import { parseTrackingConfig, type TrackingConfig } from './trackingConfig';
 
 const BASE = '/api/v1/tech';

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/apiClient';
 import { asObject } from '@/core/models/json';
 
-import { parseStaffMe, type StaffUser } from './records';
+import { parseStaffMe, type StaffUser } from './authRecords';
 
 /** The staff account's calls. Passwords go exactly as typed; identifiers and e-mails trimmed. */
 export class AuthApi {

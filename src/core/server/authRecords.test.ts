@@ -7,7 +7,7 @@ import {
   parseSignInChallenge,
   parseStaffMe,
   parseStaffUser,
-} from './records';
+} from './authRecords';
 
 describe('SignInChallenge', () => {
   it.each<[string, JsonObject, { isPassword: boolean; resendIn: number }]>([

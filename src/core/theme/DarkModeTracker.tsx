@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { useAppTheme } from '@/app/theme/AppThemeContext';
+import { useAppTheme } from '@/core/theme/AppThemeContext';
 
-import { DarkModeContext, setDarkModeActive } from './darkMode';
+import { DarkModeContext, setDarkModeActive } from '@/core/theme/darkMode';
 
 /**
  * Keeps the dark flag in step with the theme, whether the switch came from the theme picker or

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useDarkModeActive } from '@/app/darkMode';
+import { useDarkModeActive } from '@/core/theme/darkMode';
 
 import { lightAppTheme, type AppTheme } from './appTheme';
 import { BrandColors } from './brandColors';

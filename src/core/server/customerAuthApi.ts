@@ -1,14 +1,14 @@
 import type { ApiClient } from '@/core/api/apiClient';
 import { asObject, type JsonObject } from '@/core/models/json';
-import { parseCustomerAccount, type CustomerAccount } from '@/customer/customerAccount';
-import { parseCustomerReports, type CustomerReport } from '@/customer/customerReport';
+import { parseCustomerAccount, type CustomerAccount } from '@/core/server/customerAccount';
+import { parseCustomerReports, type CustomerReport } from '@/core/server/customerReport';
 
 import {
   parseCustomerVerifyResult,
   parseSignInChallenge,
   type CustomerVerifyResult,
   type SignInChallenge,
-} from './records';
+} from './authRecords';
 
 /** Identify (for every account), the customer's code sign-in and its own account reads. */
 export class CustomerAuthApi {

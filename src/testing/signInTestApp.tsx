@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
-import { ThemeController } from '@/app/theme/ThemeController';
+import { ThemeController } from '@/core/theme/ThemeController';
 import { SessionController } from '@/core/session/SessionController';
 import { UpdateGate } from '@/core/update/UpdateGate';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';

@@ -19,11 +19,11 @@ import {
 } from '@/core/models/tech/stock';
 import { parseTask, type Task } from '@/core/models/tech/task';
 import { parseTaskDetail, type TaskDetail } from '@/core/models/tech/taskDetail';
-import type { DeviceStatus } from '@/tech/device/deviceStatus';
-import type { PermissionWireText } from '@/tech/location/locationAccess';
-import { locationFixToJson, type LocationFix } from '@/tech/location/locationFix';
-import { TrackingApi } from '@/tech/location/trackingApi';
-import type { TrackingConfig } from '@/tech/location/trackingConfig';
+import type { DeviceStatus } from '@/core/device/deviceStatus';
+import type { PermissionWireText } from '@/core/models/tech/locationAccess';
+import { locationFixToJson, type LocationFix } from '@/core/models/tech/locationFix';
+import { TrackingApi } from '@/core/server/trackingApi';
+import type { TrackingConfig } from '@/core/server/trackingConfig';
 
 const BASE = '/api/v1/tech';
 

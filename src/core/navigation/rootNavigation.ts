@@ -1,7 +1,15 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
-import type { SmsCodeParams } from '@/signin/signInRoutes';
+import type { SignInChallenge } from '@/core/server/authRecords';
+
+/** What the code page is opened with. */
+export interface SmsCodeParams {
+  challenge: SignInChallenge;
+  /** As typed on the sign-in page, trimmed. */
+  identifier: string;
+  remember: boolean;
+}
 
 export type RootStackParams = {
   RootGate: undefined;
