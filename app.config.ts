@@ -39,6 +39,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-location',
       { isAndroidForegroundServiceEnabled: true, isAndroidBackgroundLocationEnabled: false },
     ],
+    // Evidence and problem reports: the in-app camera records with sound, voice notes use the mic.
+    ['expo-camera', { recordAudioAndroid: true }],
+    [
+      'expo-audio',
+      { microphonePermission: 'Tolvane records voice notes for your problem reports.' },
+    ],
+    'expo-video',
   ],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',
