@@ -12,6 +12,7 @@ import { createPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
 import { createPreferences } from './preferences';
 import { createPushClient } from './push';
+import { createSecureRandom } from './random';
 import { createSecureStore } from './secureStore';
 
 /** The platform services on the phone. */
@@ -31,5 +32,6 @@ export function createPhonePlatform(): Platform {
     localNotifications: createLocalNotifications(),
     installer: createInstaller(),
     files: createFiles(),
+    random: createSecureRandom(),
   };
 }

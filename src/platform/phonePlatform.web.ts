@@ -12,6 +12,7 @@ import { createLifecycle } from './lifecycle';
 import { createPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
 import { createPreferences } from './preferences';
+import { createSecureRandom } from './random';
 import { createSecureStore } from './secureStore';
 
 /** The browser gets no push token, so a sign-in registers no device. */
@@ -39,5 +40,6 @@ export function createPhonePlatform(): Platform {
     localNotifications: new FakeLocalNotifications(),
     installer: new FakeInstaller(),
     files: createFiles(),
+    random: createSecureRandom(),
   };
 }

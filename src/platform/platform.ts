@@ -18,6 +18,7 @@ import type { LocalNotifications } from './localNotifications';
 import type { PackageInfoSource } from './packageInfo';
 import type { Preferences } from './preferences';
 import type { PushClient } from './push';
+import type { SecureRandom } from './randomTypes';
 import type { SecureStore } from './secureStore';
 
 export interface Platform {
@@ -35,4 +36,5 @@ export interface Platform {
   localNotifications: LocalNotifications;
   installer: Installer;
   files: Files;
+  random: SecureRandom;
 }

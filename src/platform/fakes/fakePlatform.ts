@@ -12,6 +12,7 @@ import { FakeLocalNotifications } from './localNotifications';
 import { FakePackageInfo } from './packageInfo';
 import { FakePreferences } from './preferences';
 import { FakePushClient } from './push';
+import { FakeSecureRandom } from './random';
 import { FakeSecureStore } from './secureStore';
 
 /** The platform of fakes, typed so tests can script and inspect each one. */
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   installer: FakeInstaller;
   files: FakeFiles;
+  random: FakeSecureRandom;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -48,6 +50,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     localNotifications: new FakeLocalNotifications(),
     installer: new FakeInstaller(),
     files: new FakeFiles(),
+    random: new FakeSecureRandom(),
     ...overrides,
   };
 }
