@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheming } from '@/core/theme/AppTheming';
 import { ThemeScope } from '@/core/theme/ThemeScope';
 import { PushScope } from '@/core/push/PushScope';
-import { SessionScope } from '@/core/session/SessionScope';
+import { SessionScope, useReadSession } from '@/core/session/SessionScope';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
 import { UpdatePrompt } from '@/core/update/UpdatePrompt';
@@ -15,6 +15,8 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 import { SmsCodeScreen } from '@/signin/SmsCodeScreen';
 
 import { RootGate } from './RootGate';
+import { makeLinking } from '@/core/navigation/linking';
+import { useRootPagesOfSide } from '@/core/navigation/useRootPagesOfSide';
 import { rootNavigation, type RootStackParams } from '@/core/navigation/rootNavigation';
 import type { AppParts } from './startUp';
 
@@ -22,6 +24,28 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 
 // Every page of the web build is titled with the app's name, not the route's.
 const documentTitle = { formatter: () => 'Tolvane' };
+
+// On the web build the browser's Back and Forward move between these pages.
+const linking = makeLinking();
+
+/** The root pages, kept to those of whoever is signed in. */
+function RootStack({ showOnboarding }: { showOnboarding: boolean }) {
+  const session = useReadSession();
+  useRootPagesOfSide(
+    session.status !== 'signedIn' ? 'signedOut' : session.customer ? 'customer' : 'tech',
+  );
+  return (
+    <Stack.Navigator initialRouteName="RootGate" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="RootGate">
+        {() => <RootGate showOnboarding={showOnboarding} />}
+      </Stack.Screen>
+      <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
+      <Stack.Screen name="ComingSoon">
+        {({ route }) => <ComingSoonPage {...route.params} />}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}
 
 export interface AppRootProps extends AppParts {
   /** Called once the first frame is on screen. */
@@ -56,20 +80,10 @@ export function AppRoot({
                         ref={rootNavigation}
                         theme={theme.navigation}
                         documentTitle={documentTitle}
+                        linking={linking}
                         onReady={onFirstFrame}
                       >
-                        <Stack.Navigator
-                          initialRouteName="RootGate"
-                          screenOptions={{ headerShown: false }}
-                        >
-                          <Stack.Screen name="RootGate">
-                            {() => <RootGate showOnboarding={showOnboarding} />}
-                          </Stack.Screen>
-                          <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
-                          <Stack.Screen name="ComingSoon">
-                            {({ route }) => <ComingSoonPage {...route.params} />}
-                          </Stack.Screen>
-                        </Stack.Navigator>
+                        <RootStack showOnboarding={showOnboarding} />
                         <OverlayHosts />
                       </NavigationContainer>
                     </UpdatePrompt>
