@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
+import { authLinkRoutes } from './routes/authLinks';
 import { coreRoutes } from './routes/core';
 import { techRoutes } from './routes/tech';
 import { trackingRoutes } from './routes/tracking';
@@ -29,6 +30,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   appRoutes(app, state);
   coreRoutes(app, state);
   authRoutes(app, state);
+  authLinkRoutes(app, state);
   techRoutes(app, state);
   trackingRoutes(app, state);
 

@@ -137,6 +137,17 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     isp_id: 'isp-1',
     active: true,
   });
+  // A second technician: the password roads (reset, change) run on this account.
+  add(staff, {
+    id: 'staff-4',
+    full_name: 'Joseph Mutua',
+    email: 'joseph@skyline.example',
+    username: 'joseph',
+    phone: '254711000444',
+    password: 'linework1',
+    isp_id: 'isp-1',
+    active: true,
+  });
   // Invited but not yet activated: signs in only after setting a password from the link.
   add(staff, {
     id: 'staff-3',

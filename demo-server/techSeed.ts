@@ -760,6 +760,17 @@ export function seedTech(now: Date = new Date()): DemoTechData {
           status: 'available',
         },
       ],
+      [
+        'staff-4',
+        {
+          staff_id: 'staff-4',
+          id: 'tech-21',
+          code: 'TEC-021',
+          name: 'Joseph Mutua',
+          phone: '254711000444',
+          status: 'available',
+        },
+      ],
     ]),
     tasks,
     customers,

@@ -12,6 +12,7 @@ import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
 import { UpdatePrompt } from '@/core/update/UpdatePrompt';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+import { SetPasswordScreen } from '@/signin/SetPasswordScreen';
 import { SmsCodeScreen } from '@/signin/SmsCodeScreen';
 
 import { RootGate } from './RootGate';
@@ -40,6 +41,7 @@ function RootStack({ showOnboarding }: { showOnboarding: boolean }) {
         {() => <RootGate showOnboarding={showOnboarding} />}
       </Stack.Screen>
       <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
+      <Stack.Screen name="SetPassword" component={SetPasswordScreen} />
       <Stack.Screen name="ComingSoon">
         {({ route }) => <ComingSoonPage {...route.params} />}
       </Stack.Screen>

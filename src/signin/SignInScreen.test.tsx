@@ -126,16 +126,16 @@ describe('SignInScreen identify step', () => {
   });
 
   it.each([
-    ['signIn.activate', 'Activate your account'],
-    ['signIn.createAccount', 'Create an account'],
-  ])('opens the page behind %s and comes back to the same step', async (testID, title) => {
+    ['signIn.activate', 'Activate your account', 'Activation link'],
+    ['signIn.createAccount', 'Create an account', 'Coming soon'],
+  ])('opens the page behind %s and comes back to the same step', async (testID, title, mark) => {
     renderSignedOutApp();
     press(testID);
-    expect(await screen.findByText('Coming soon')).toBeTruthy();
+    expect(await screen.findByText(mark)).toBeTruthy();
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     press('page.back');
     await act(() => jest.runOnlyPendingTimersAsync());
-    expect(screen.queryByText('Coming soon')).toBeNull();
+    expect(screen.queryByText(mark)).toBeNull();
     expect(screen.getByText('Welcome back')).toBeTruthy();
   });
 });
@@ -235,12 +235,12 @@ describe('SignInScreen password step', () => {
     pressBack = captureBackButton();
     await atPasswordStep();
     press('signIn.forgot');
-    expect(await screen.findByText('Coming soon')).toBeTruthy();
+    expect(await screen.findByText('Reset your password')).toBeTruthy();
     act(() => {
       expect(pressBack()).toBe(true);
     });
     await act(() => jest.runOnlyPendingTimersAsync());
-    expect(screen.queryByText('Coming soon')).toBeNull();
+    expect(screen.queryByText('Reset your password')).toBeNull();
     expect(screen.getByText('Enter your password')).toBeTruthy();
   });
 });

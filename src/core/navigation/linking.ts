@@ -54,8 +54,8 @@ export interface LinkSection {
 
 /** The signed-out pages: sign-in, the code page and what hangs off them. */
 export const signInLinks: LinkSection = {
-  rootPages: { SmsCode: 'sign-in/code' },
-  inAppOnly: ['SmsCode'],
+  rootPages: { SmsCode: 'sign-in/code', SetPassword: 'sign-in/password' },
+  inAppOnly: ['SmsCode', 'SetPassword'],
 };
 
 /** The technician's app: its shell's navigators and the pages it pushes on the root stack. */

@@ -15,6 +15,11 @@ export type RootStackParams = {
   RootGate: undefined;
   SmsCode: SmsCodeParams;
   ComingSoon: ComingSoonContent;
+  /** Activation (`reset` false) or password reset; the answer goes under `resultKey`. */
+  SetPassword: { reset: boolean; resultKey: string };
+  CreateAccount: undefined;
+  CustomerSignUpSoon: undefined;
+  SignUpLink: undefined;
 };
 
 /** The app's root navigator, for flows that outlive the page that started them. */

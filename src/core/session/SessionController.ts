@@ -10,6 +10,7 @@ import { CustomerAuthApi } from '@/core/server/customerAuthApi';
 import { IspApi } from '@/core/server/ispApi';
 import type { CustomerVerifyResult, IspProfile, StaffUser } from '@/core/server/authRecords';
 import { TechApi } from '@/core/server/techApi';
+import { SignUpApi } from '@/core/server/signUpApi';
 
 import { noPush, type PushHooks } from './pushHooks';
 import { CUSTOMER_SESSION_KEY, STAFF_SESSION_KEY } from './sessionKeys';
@@ -44,6 +45,7 @@ export class SessionController extends ChangeNotifier {
   private _techApi: TechApi | undefined;
   private _customerAuthApi: CustomerAuthApi | undefined;
   private _customerApi: CustomerApi | undefined;
+  private _signUpApi: SignUpApi | undefined;
 
   constructor(deps: SessionDeps) {
     super();
@@ -86,6 +88,24 @@ export class SessionController extends ChangeNotifier {
 
   get customerApi(): CustomerApi {
     return (this._customerApi ??= new CustomerApi(this.api));
+  }
+
+  get signUpApi(): SignUpApi {
+    return (this._signUpApi ??= new SignUpApi(this.api));
+  }
+
+  /**
+   * Changes the staff password. The server may answer with a new session cookie (it ends the
+   * others): a remembered session then remembers the new one, so a restart stays signed in.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const before = this.api.staffCookie;
+    await this.authApi.changePassword(currentPassword, newPassword);
+    const after = this.api.staffCookie;
+    if (after === undefined || after === before) return;
+    if ((await this.readKey(STAFF_SESSION_KEY)) !== undefined) {
+      await this.writeKey(STAFF_SESSION_KEY, after);
+    }
   }
 
   /** Installs the push service once it exists; until then sign-ins start nothing. */
