@@ -20,6 +20,8 @@ async function start() {
       minVersion: process.env.DEMO_MIN_VERSION || null,
       latestVersion: process.env.DEMO_LATEST_VERSION || null,
       force426: process.env.DEMO_FORCE_426 === '1',
+      // Where phones reach this server; links in answers are built on it, never on Host.
+      publicOrigin: process.env.DEMO_PUBLIC_ORIGIN || `http://${host}:${port}`,
     },
   });
   const address = await app.listen({ port, host });

@@ -22,10 +22,25 @@ export interface DemoServer {
   state: DemoState;
 }
 
+/**
+ * The app posts some calls (the logouts) as JSON with no body at all: that reads as no body,
+ * not as a broken one. Anything else goes through Fastify's own parser, which refuses
+ * "__proto__" and "constructor" keys.
+ */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') done(null, undefined);
+    else parseJson(req, String(body), done);
+  });
+}
+
 export async function buildServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const state = createState(options.settings);
   // No request logging: bodies and cookies carry passwords, codes and sessions.
   const app = Fastify({ logger: false });
+  acceptEmptyJson(app);
 
   appRoutes(app, state);
   coreRoutes(app, state);

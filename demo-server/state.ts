@@ -45,6 +45,8 @@ export interface DemoSettings {
   latestVersion: string | null;
   /** When set, every API call answers 426 with the version body. */
   force426: boolean;
+  /** Scheme, host and port the server is reached at: absolute links in answers begin with it. */
+  publicOrigin: string;
 }
 
 /** A phone registered for push messages of one user. */
@@ -63,7 +65,13 @@ export interface DemoChallenge {
   /** Milliseconds since the epoch. */
   expiresAt: number;
   resendAt: number;
-  wrongAttempts: number;
+}
+
+/** Wrong passwords of an account, or wrong codes sent to a phone, and the lock they led to. */
+export interface DemoTries {
+  wrong: number;
+  /** Milliseconds since the epoch; 0 when not locked. */
+  lockedUntil: number;
 }
 
 export interface DemoState {
@@ -81,6 +89,8 @@ export interface DemoState {
   tracking: DemoTracking;
   /** Pending SMS sign-ins by challenge id. */
   challenges: Map<string, DemoChallenge>;
+  /** Wrong sign-in tries by "account:" staff id or "phone:" number; kept across challenges. */
+  signInTries: Map<string, DemoTries>;
   /** The server's clock in milliseconds; tests move it. */
   now: () => number;
   /** Push devices by token. */
@@ -202,6 +212,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
       minVersion: null,
       latestVersion: null,
       force426: false,
+      publicOrigin: 'http://127.0.0.1:8080',
       ...overrides,
     },
     isps,
@@ -212,6 +223,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     tech: seedTech(),
     tracking: seedTracking(),
     challenges: new Map(),
+    signInTries: new Map(),
     now: () => Date.now(),
     pushDevices: new Map(),
     pushConfig: {

@@ -10,15 +10,24 @@ async function signedInStaff() {
 }
 
 describe('demo app routes', () => {
-  it('announces the configured versions with an absolute package address', async () => {
+  it('announces the configured versions with a package address on the configured origin', async () => {
     const { app } = await buildServer({
-      settings: { minVersion: '1.2.0', latestVersion: '1.3.0' },
+      settings: {
+        minVersion: '1.2.0',
+        latestVersion: '1.3.0',
+        publicOrigin: 'https://demo.tolvane.example/',
+      },
     });
-    const res = await app.inject({ method: 'GET', url: '/api/v1/app/version' });
+    // A forged Host header moves nothing.
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/app/version',
+      headers: { host: 'evil.example' },
+    });
     expect(res.json()).toEqual({
       min_version: '1.2.0',
       latest_version: '1.3.0',
-      download_url: `http://localhost:80${PACKAGE_PATH}`,
+      download_url: `https://demo.tolvane.example${PACKAGE_PATH}`,
       message: null,
     });
     await app.close();

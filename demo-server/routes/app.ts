@@ -8,16 +8,19 @@ export const PACKAGE_PATH = '/downloads/tolvane-latest.apk';
 /** The stand-in update package: a few bytes, enough for the download road. */
 export const DEMO_PACKAGE = Buffer.from('PK\u0003\u0004tolvane-demo-package');
 
-/** The package address as the app must fetch it: absolute, on this server. */
-function packageUrl(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}${PACKAGE_PATH}`;
+/**
+ * The package address as the app must fetch it: absolute, on this server. Built from the
+ * configured origin: the request's Host header is the caller's to choose.
+ */
+function packageUrl(state: DemoState): string {
+  return `${state.settings.publicOrigin.replace(/\/+$/, '')}${PACKAGE_PATH}`;
 }
 
-function versionJson(state: DemoState, req: FastifyRequest) {
+function versionJson(state: DemoState) {
   return {
     min_version: state.settings.minVersion,
     latest_version: state.settings.latestVersion,
-    download_url: packageUrl(req),
+    download_url: packageUrl(state),
     message: null,
   };
 }
@@ -102,13 +105,13 @@ export function appRoutes(app: FastifyInstance, state: DemoState) {
     return reply.code(426).send({
       error: 'This version of Tolvane is no longer supported - update the app.',
       code: 'upgrade_required',
-      ...versionJson(state, req),
+      ...versionJson(state),
       min_version: state.settings.minVersion ?? '99.0.0',
       latest_version: state.settings.latestVersion ?? state.settings.minVersion ?? '99.0.0',
     });
   });
 
-  app.get('/api/v1/app/version', async (req) => versionJson(state, req));
+  app.get('/api/v1/app/version', async () => versionJson(state));
 
   app.get('/api/v1/app/push-config', async () => ({ android: state.pushConfig }));
 

@@ -134,7 +134,7 @@ describe('customer code sign-in', () => {
     expect(cookieOf(second.res, 'quillorn_customer')).toBeDefined();
   });
 
-  it('refuses a wrong code, an expired one, and too many tries', async () => {
+  it('refuses a wrong code and an expired one', async () => {
     const id = await challengeFor('254722000222');
     const wrong = await post('/api/v1/auth/customer/verify', { challenge_id: id, code: '123456' });
     expect(wrong).toMatchObject({ status: 401, body: { code: 'invalid_code' } });
@@ -142,20 +142,6 @@ describe('customer code sign-in', () => {
     clock += 5 * 60_000;
     const late = await post('/api/v1/auth/customer/verify', { challenge_id: id, code: '424242' });
     expect(late).toMatchObject({ status: 410, body: { code: 'code_expired' } });
-
-    const next = await challengeFor('254722000222');
-    const tries = [];
-    for (let i = 0; i < 5; i++) {
-      tries.push(
-        (await post('/api/v1/auth/customer/verify', { challenge_id: next, code: '0' })).status,
-      );
-    }
-    expect(tries).toEqual([401, 401, 401, 401, 429]);
-    const after = await post('/api/v1/auth/customer/verify', {
-      challenge_id: next,
-      code: '424242',
-    });
-    expect(after.status).toBe(404);
   });
 
   it('resends only after the wait, with a fresh lifetime', async () => {
@@ -184,6 +170,82 @@ describe('customer code sign-in', () => {
     expect(String(out.res.headers['set-cookie'])).toContain('Max-Age=0');
     const me = await app.inject({ method: 'GET', url: '/api/v1/customer/me', headers: { cookie } });
     expect(me.statusCode).toBe(401);
+  });
+});
+
+describe('sign-in limits', () => {
+  const verify = (challengeId: string, code: string) =>
+    post('/api/v1/auth/customer/verify', { challenge_id: challengeId, code });
+  const identify = (identifier: string) => post('/api/v1/auth/identify', { identifier });
+  const login = (password: string) =>
+    post('/api/v1/auth/login', { identifier: 'amina', password });
+
+  it('locks an account after five wrong passwords, with the wait in the answer', async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await login('nope')).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 429]);
+
+    const locked = await login('fieldwork1');
+    expect(locked).toMatchObject({
+      status: 429,
+      body: {
+        code: 'too_many',
+        error: 'Too many wrong passwords - wait 15 minutes and try again.',
+      },
+    });
+    clock += 14 * 60_000 + 1;
+    expect((await login('fieldwork1')).body.error).toContain('wait 1 minute and');
+    clock += 60_000;
+    expect((await login('fieldwork1')).status).toBe(200);
+    // A success starts the count afresh.
+    for (let i = 0; i < 4; i++) await login('nope');
+    expect((await login('fieldwork1')).status).toBe(200);
+  });
+
+  it('counts wrong codes per phone, across resends and new sign-ins', async () => {
+    let id = (await identify('254722000222')).body.challenge_id;
+    expect((await verify(id, '000000')).status).toBe(401);
+    expect((await verify(id, '000000')).status).toBe(401);
+    clock += 60_000;
+    expect((await post('/api/v1/auth/customer/resend', { challenge_id: id })).status).toBe(200);
+    expect((await verify(id, '000000')).status).toBe(401);
+    // The same phone reached through its e-mail.
+    id = (await identify('brian@example.com')).body.challenge_id;
+    expect((await verify(id, '000000')).status).toBe(401);
+    const fifth = await verify(id, '000000');
+    expect(fifth).toMatchObject({
+      status: 429,
+      body: { error: 'Too many wrong codes - wait 15 minutes, then ask for a new code.' },
+    });
+
+    // Locked: the right code, a resend and a new sign-in all wait, with the same text.
+    clock += 60_000;
+    for (const res of [
+      await verify(id, '424242'),
+      await post('/api/v1/auth/customer/resend', { challenge_id: id }),
+      await identify('254722000222'),
+    ]) {
+      expect(res).toMatchObject({ status: 429, body: { code: 'too_many' } });
+      expect(res.body.error).toContain('wait 14 minutes, then ask for a new code.');
+    }
+
+    // Once the wait is over, a new code on the same page signs in.
+    clock += 14 * 60_000;
+    expect((await post('/api/v1/auth/customer/resend', { challenge_id: id })).status).toBe(200);
+    expect((await verify(id, '424242')).status).toBe(200);
+  });
+
+  it('keeps one sign-in per phone and forgets ended ones', async () => {
+    const first = (await identify('254722000222')).body.challenge_id;
+    const second = (await identify('0722 000 222')).body.challenge_id;
+    expect(state.challenges.size).toBe(1);
+    expect((await verify(first, '424242')).status).toBe(404);
+
+    // Long past its lifetime, a challenge is gone once anyone signs in.
+    clock += 60 * 60_000;
+    await identify('254733000333');
+    expect(state.challenges.has(second)).toBe(false);
+    expect(state.challenges.size).toBe(1);
   });
 });
 

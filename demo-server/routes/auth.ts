@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
 import { CUSTOMER_COOKIE, STAFF_COOKIE, fail, setSessionCookie } from '../http';
@@ -8,7 +8,11 @@ import { customerMeJson, staffJson } from './core';
 
 const CODE_TTL_MS = 5 * 60_000;
 const RESEND_AFTER_MS = 60_000;
-const MAX_WRONG_CODES = 5;
+/** Wrong passwords of one account, or wrong codes sent to one phone, before a lock. */
+const MAX_WRONG_TRIES = 5;
+const LOCK_MS = 15 * 60_000;
+/** An expired challenge can still be resent for a while; after that it is forgotten. */
+const ENDED_KEEP_MS = 30 * 60_000;
 
 const INACTIVE =
   "This account isn't active yet - use the link your ISP sent you to set your password.";
@@ -56,6 +60,59 @@ function sameCode(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+const minutesText = (ms: number) => {
+  const m = Math.max(1, Math.ceil(ms / 60_000));
+  return m === 1 ? '1 minute' : `${m} minutes`;
+};
+
+/** Milliseconds the account or phone stays locked; an ended lock starts the count afresh. */
+function lockLeft(state: DemoState, key: string): number {
+  const tries = state.signInTries.get(key);
+  if (!tries || tries.lockedUntil === 0) return 0;
+  const left = tries.lockedUntil - state.now();
+  if (left > 0) return left;
+  state.signInTries.delete(key);
+  return 0;
+}
+
+/** Counts a wrong try; true when it was one too many and the key is now locked. */
+function countWrongTry(state: DemoState, key: string): boolean {
+  const tries = state.signInTries.get(key) ?? { wrong: 0, lockedUntil: 0 };
+  tries.wrong++;
+  if (tries.wrong >= MAX_WRONG_TRIES) tries.lockedUntil = state.now() + LOCK_MS;
+  state.signInTries.set(key, tries);
+  return tries.lockedUntil !== 0;
+}
+
+const accountKey = (staffId: string) => `account:${staffId}`;
+const phoneKey = (phone: string) => `phone:${phone}`;
+
+function tooManyPasswords(reply: FastifyReply, left: number) {
+  return fail(reply, 429, `Too many wrong passwords - wait ${minutesText(left)} and try again.`, {
+    code: 'too_many',
+  });
+}
+
+function tooManyCodes(reply: FastifyReply, left: number) {
+  return fail(
+    reply,
+    429,
+    `Too many wrong codes - wait ${minutesText(left)}, then ask for a new code.`,
+    { code: 'too_many' },
+  );
+}
+
+/** Forgets challenges long past their lifetime and locks that have run out. */
+function purgeEnded(state: DemoState): void {
+  const now = state.now();
+  for (const [id, c] of state.challenges) {
+    if (now >= c.expiresAt + ENDED_KEEP_MS) state.challenges.delete(id);
+  }
+  for (const [key, t] of state.signInTries) {
+    if (t.lockedUntil !== 0 && now >= t.lockedUntil) state.signInTries.delete(key);
+  }
+}
+
 function challengeJson(state: DemoState, c: DemoChallenge) {
   return {
     method: 'sms',
@@ -90,14 +147,19 @@ export function authRoutes(app: FastifyInstance, state: DemoState) {
     if (customers.length === 0) {
       return fail(reply, 404, 'No account matches those details.', { code: 'not_found' });
     }
+    purgeEnded(state);
+    const phone = customers[0].phones[0];
+    const locked = lockLeft(state, phoneKey(phone));
+    if (locked > 0) return tooManyCodes(reply, locked);
+    // One open sign-in per phone: a new one replaces the one before.
+    for (const [id, c] of state.challenges) if (c.phone === phone) state.challenges.delete(id);
     const now = state.now();
     const challenge: DemoChallenge = {
       id: newToken(),
-      phone: customers[0].phones[0],
+      phone,
       customerIds: customers.map((c) => c.id),
       expiresAt: now + CODE_TTL_MS,
       resendAt: now + RESEND_AFTER_MS,
-      wrongAttempts: 0,
     };
     state.challenges.set(challenge.id, challenge);
     return challengeJson(state, challenge);
@@ -108,9 +170,15 @@ export function authRoutes(app: FastifyInstance, state: DemoState) {
     const password = textOf(req.body, 'password') ?? '';
     const staff = identifier === '' ? undefined : findStaff(state, identifier);
     if (staff && !staff.active) return fail(reply, 403, INACTIVE, { code: 'account_inactive' });
+    const locked = staff ? lockLeft(state, accountKey(staff.id)) : 0;
+    if (locked > 0) return tooManyPasswords(reply, locked);
     if (!staff || staff.password === '' || !sameCode(password, staff.password)) {
+      if (staff && countWrongTry(state, accountKey(staff.id))) {
+        return tooManyPasswords(reply, LOCK_MS);
+      }
       return fail(reply, 401, 'Wrong username or password.', { code: 'invalid_credentials' });
     }
+    state.signInTries.delete(accountKey(staff.id));
     const token = newToken();
     state.staffSessions.set(token, staff.id);
     setSessionCookie(reply, STAFF_COOKIE, token);
@@ -122,21 +190,22 @@ export function authRoutes(app: FastifyInstance, state: DemoState) {
     if (!challenge) {
       return fail(reply, 404, 'This sign-in has ended - start again.', { code: 'not_found' });
     }
+    // Counted per phone, so neither a resend nor a new sign-in starts the count again.
+    const phone = phoneKey(challenge.phone);
+    const locked = lockLeft(state, phone);
+    if (locked > 0) return tooManyCodes(reply, locked);
     if (state.now() >= challenge.expiresAt) {
       return fail(reply, 410, 'This code has expired - ask for a new one.', {
         code: 'code_expired',
       });
     }
     if (!sameCode(textOf(req.body, 'code') ?? '', state.settings.smsCode)) {
-      challenge.wrongAttempts++;
-      if (challenge.wrongAttempts >= MAX_WRONG_CODES) {
-        state.challenges.delete(challenge.id);
-        return fail(reply, 429, 'Too many wrong codes - start again.', { code: 'too_many' });
-      }
+      if (countWrongTry(state, phone)) return tooManyCodes(reply, LOCK_MS);
       return fail(reply, 401, "That code isn't right - check the SMS and try again.", {
         code: 'invalid_code',
       });
     }
+    state.signInTries.delete(phone);
     const chosen = textOf(req.body, 'customer_id');
     if (chosen === undefined && challenge.customerIds.length > 1) {
       return {
@@ -165,6 +234,8 @@ export function authRoutes(app: FastifyInstance, state: DemoState) {
     if (!challenge) {
       return fail(reply, 404, 'This sign-in has ended - start again.', { code: 'not_found' });
     }
+    const locked = lockLeft(state, phoneKey(challenge.phone));
+    if (locked > 0) return tooManyCodes(reply, locked);
     const now = state.now();
     if (now < challenge.resendAt) {
       return fail(reply, 429, 'Wait a moment before asking for another code.', {
@@ -173,7 +244,6 @@ export function authRoutes(app: FastifyInstance, state: DemoState) {
     }
     challenge.expiresAt = now + CODE_TTL_MS;
     challenge.resendAt = now + RESEND_AFTER_MS;
-    challenge.wrongAttempts = 0;
     return challengeJson(state, challenge);
   });
 }
