@@ -52,6 +52,9 @@ export class FetchHttpClient implements HttpClient {
         headers: this.outgoing(request.headers).map(([n, v]): [string, string] => [n, v]),
         body: request.body,
         credentials: this.options.credentials,
+        // A redirect would carry the session cookie to wherever it points (on the phone even
+        // to another host over http): it is answered like any other status instead.
+        redirect: 'manual',
         signal,
       });
       const body = new Uint8Array(await response.arrayBuffer());

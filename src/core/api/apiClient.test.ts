@@ -261,6 +261,22 @@ describe('error answers', () => {
     expect((error as ApiError).body).toEqual(body);
   });
 
+  it('reads a field named "__proto__" and cuts deep nesting instead of overflowing', async () => {
+    const n = 20_000;
+    const list = `${'['.repeat(n)}"x"${']'.repeat(n)}`;
+    const obj = `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`;
+    const text = `{"fields":{"__proto__":"Not allowed","list":${list},"obj":${obj}}}`;
+    routes.set('/api/v1/e', answer(422, text, { 'Content-Type': 'application/json' }));
+    const { api } = makeClient();
+    const error = (await failure(api.postJson('/api/v1/e'))) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(Object.keys(error.fieldErrors)).toEqual(['__proto__', 'list', 'obj']);
+    expect(error.fieldErrors['__proto__']).toBe('Not allowed');
+    expect(error.firstMessage).toBe('Not allowed');
+    expect(error.fieldErrors.list).toBe('…');
+    expect(error.fieldErrors.obj).toMatch(/^\{"a":\{"a":.*…\}+$/);
+  });
+
   it('hands a 426 object to the upgrade callback, then fails', async () => {
     routes.set('/api/v1/u', json(426, { error: 'Update the app', min_version: '3.0.0' }));
     const { api } = makeClient();
@@ -317,6 +333,58 @@ describe('session cookies', () => {
 
     await api.getJson('/api/v1/none');
     expect(lastSeen().header('cookie')).toBe('quillorn_customer=cus9');
+  });
+
+  it('takes no cookie from an answer to a request sent before the sessions ended', async () => {
+    const { api } = makeClient();
+    let release: () => void = () => {};
+    routes.set('/api/v1/slow', (_, res) => {
+      release = () =>
+        res
+          .writeHead(200, {
+            'Content-Type': 'application/json',
+            'Set-Cookie': ['dravik_session=old1; Path=/', 'quillorn_customer=old2; Path=/'],
+          })
+          .end('{}');
+    });
+    api.staffCookie = 'old1';
+    const late = api.getJson('/api/v1/slow');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    api.endSessions();
+    release();
+    await late;
+    expect([api.staffCookie, api.customerCookie]).toEqual([undefined, undefined]);
+
+    routes.set('/api/v1/in', json(200, {}, { 'Set-Cookie': 'dravik_session=new1; Path=/' }));
+    await api.getJson('/api/v1/in');
+    expect(api.staffCookie).toBe('new1');
+  });
+});
+
+describe('redirects', () => {
+  it('does not follow one: the cookie stays here and a 3xx is a failure', async () => {
+    const elsewhere: string[] = [];
+    const other = http.createServer((req, res) => {
+      elsewhere.push(String(req.headers.cookie));
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
+    try {
+      for (const status of [301, 302, 307, 308]) {
+        routes.set('/api/v1/moved', answer(status, '', { Location: target }));
+        const { api } = makeClient();
+        api.staffCookie = 'secret';
+        const error = await failure(api.postJson('/api/v1/moved', { a: 1 }));
+        expect(error).toMatchObject({
+          status,
+          message: `Something went wrong (${status}) - try again.`,
+        });
+      }
+      expect(elsewhere).toEqual([]);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });
 

@@ -75,6 +75,8 @@ export class ApiClient {
 
   private readonly baseUrl: string;
   private readonly timeouts: ApiTimeouts;
+  /** Bumped by every sign-out: answers to requests sent before it take no cookies. */
+  private sessionEpoch = 0;
 
   constructor(
     httpClient: HttpClient,
@@ -111,6 +113,13 @@ export class ApiClient {
     if (staff) this.staffCookie = staff[1] === '' ? undefined : staff[1];
     const customer = CUSTOMER_PATTERN.exec(setCookie);
     if (customer) this.customerCookie = customer[1] === '' ? undefined : customer[1];
+  }
+
+  /** Drops both cookies, also the ones late answers to earlier requests would bring back. */
+  endSessions(): void {
+    this.sessionEpoch++;
+    this.staffCookie = undefined;
+    this.customerCookie = undefined;
   }
 
   async getJson(path: string): Promise<unknown> {
@@ -208,8 +217,9 @@ export class ApiClient {
    * failure, and any failure that is not one of the network kinds, reaches the caller unchanged.
    */
   async runRequest(send: SendAction, timeoutMs: number = DEFAULT_TIMEOUTS.json): Promise<unknown> {
+    const epoch = this.sessionEpoch;
     const response = await this.exchange(send, timeoutMs);
-    this.captureSessionCookies(response.headers['set-cookie']);
+    if (epoch === this.sessionEpoch) this.captureSessionCookies(response.headers['set-cookie']);
     const charset = charsetOfContentType(response.headers['content-type']);
     const value = answerValue(decodeText(response.body, charset));
     if (isSuccess(response.status)) return value;
