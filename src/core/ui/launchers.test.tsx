@@ -118,6 +118,7 @@ describe('launchers', () => {
     ['not a link'],
     ['https://'],
     ['https://exa mple.com/'],
+    ['http://evil.example\\@127.0.0.1/x'],
     [''],
   ])('refuses to open %j and shows the browser failure instead', async (address) => {
     const { launcher, toasts, ctx } = setup();

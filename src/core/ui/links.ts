@@ -60,10 +60,16 @@ const WEB_LINK =
 export function safeWebLink(text: string): string | undefined {
   const link = text.trim();
   if (/[\u0000-\u001F\u007F]/.test(link)) return undefined;
-  const m = WEB_LINK.exec(link);
-  if (!m) return undefined;
-  if (m[1].toLowerCase() === 'https') return link;
-  return isLoopbackHost(m[2]) ? link : undefined;
+  if (!WEB_LINK.test(link)) return undefined;
+  // The host as a browser reads it: "\" counts as "/", so "http://a\@127.0.0.1/" goes to a.
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'https:') return link;
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname) ? link : undefined;
 }
 
 /** A coordinate in its shortest decimal form, always with a point ("0.0", "-1.2921"). */
