@@ -87,6 +87,28 @@ describe('PushService start', () => {
     expect(t.http.requestsTo('GET', '/api/v1/customer/notifications')).toHaveLength(0);
   });
 
+  it("drops a slow count of the customer before: the next one's own count stands", async () => {
+    jest.useFakeTimers();
+    try {
+      const s = setup();
+      const count = (unread: number, delayMs: number) => ({
+        json: { notifications: [], unread },
+        delayMs,
+      });
+      s.http.once('GET', '/api/v1/customer/notifications', count(7, 1000));
+      await s.start(true);
+      await s.service.unregisterPushDevice();
+      s.http.once('GET', '/api/v1/customer/notifications', count(2, 2000));
+      await s.start(true);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(s.service.unreadCount.value).toBe(0);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(s.service.unreadCount.value).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("takes the server's options when the built-in ones fail", async () => {
     const s = setup();
     s.push.initialiseResults = [new Error('no built-in app')];

@@ -163,10 +163,12 @@ export class PushService implements PushHooks {
   async refreshUnreadCount(): Promise<void> {
     const customerApi = this.customerApi;
     if (!customerApi || !this.isCustomer) return;
+    // The services outlive the people signed in: only the start's own generation tells them apart.
+    const run = this.generation;
     try {
       const { unread } = await customerApi.getNotifications();
-      // A sign-out or another user's start while waiting makes this answer stale.
-      if (this.customerApi === customerApi) this.unreadCount.set(unread);
+      // A sign-out or another start while waiting makes this answer stale.
+      if (run === this.generation) this.unreadCount.set(unread);
     } catch {
       // The count stays as it was.
     }
