@@ -235,16 +235,17 @@ describe('sign-in limits', () => {
     expect((await verify(id, '424242')).status).toBe(200);
   });
 
-  it('keeps one sign-in per phone and forgets ended ones', async () => {
-    const first = (await identify('254722000222')).body.challenge_id;
-    const second = (await identify('0722 000 222')).body.challenge_id;
-    expect(state.challenges.size).toBe(1);
-    expect((await verify(first, '424242')).status).toBe(404);
+  it('keeps a few sign-ins per phone and forgets ended ones', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) ids.push((await identify('0722 000 222')).body.challenge_id);
+    expect(state.challenges.size).toBe(3);
+    expect((await verify(ids[0], '424242')).status).toBe(404);
+    expect((await verify(ids[1], '424242')).status).toBe(200);
 
     // Long past its lifetime, a challenge is gone once anyone signs in.
     clock += 60 * 60_000;
     await identify('254733000333');
-    expect(state.challenges.has(second)).toBe(false);
+    expect(state.challenges.has(ids[2])).toBe(false);
     expect(state.challenges.size).toBe(1);
   });
 });

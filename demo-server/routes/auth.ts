@@ -13,6 +13,7 @@ const MAX_WRONG_TRIES = 5;
 const LOCK_MS = 15 * 60_000;
 /** An expired challenge can still be resent for a while; after that it is forgotten. */
 const ENDED_KEEP_MS = 30 * 60_000;
+const MAX_OPEN_PER_PHONE = 3;
 
 const INACTIVE =
   "This account isn't active yet - use the link your ISP sent you to set your password.";
@@ -151,8 +152,11 @@ export function authRoutes(app: FastifyInstance, state: DemoState) {
     const phone = customers[0].phones[0];
     const locked = lockLeft(state, phoneKey(phone));
     if (locked > 0) return tooManyCodes(reply, locked);
-    // One open sign-in per phone: a new one replaces the one before.
-    for (const [id, c] of state.challenges) if (c.phone === phone) state.challenges.delete(id);
+    // A few open sign-ins per phone (two browsers at once); a new one ends the oldest.
+    const open = [...state.challenges.values()].filter((c) => c.phone === phone);
+    for (const c of open.slice(0, Math.max(0, open.length - MAX_OPEN_PER_PHONE + 1))) {
+      state.challenges.delete(c.id);
+    }
     const now = state.now();
     const challenge: DemoChallenge = {
       id: newToken(),
