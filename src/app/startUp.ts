@@ -44,6 +44,7 @@ export async function startApp(
   const sessionController = new SessionController({
     http: platform.http,
     secureStore: platform.secureStore,
+    preferences: platform.preferences,
     apiBaseUrl,
     push,
   });

@@ -43,6 +43,10 @@ export class FetchHttpClient implements HttpClient {
     this.options = options;
   }
 
+  get browserCookies(): boolean {
+    return !this.options.sendsCookieHeader;
+  }
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const fetchFn = this.options.fetchFn ?? globalThis.fetch;
     const { signal } = request;

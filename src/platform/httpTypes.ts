@@ -24,6 +24,11 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
+  /**
+   * True where the runtime keeps the cookies itself (the browser): the app then neither sees
+   * nor sends them, and cannot store them.
+   */
+  readonly browserCookies?: boolean;
   /** Sends the request and reads the whole answer. */
   send(request: HttpRequest): Promise<HttpResponse>;
   /**

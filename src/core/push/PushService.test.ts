@@ -4,7 +4,7 @@ import { FakeHttpClient } from '@/platform/fakes/http';
 import { FakeLocalNotifications } from '@/platform/fakes/localNotifications';
 import { FakePushClient } from '@/platform/fakes/push';
 
-import { ACCOUNT_CHANNEL, PushService } from './PushService';
+import { ACCOUNT_CHANNEL, PUSH_STEP_MS, PushService } from './PushService';
 
 const BUILT_IN = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p' };
 const SERVER_CONFIG = {
@@ -231,6 +231,29 @@ describe('PushService sign-out', () => {
     expect(s.push.listenerCount).toBe(0);
     expect(s.service.pendingLink).toBeUndefined();
     expect(s.service.unreadCount.value).toBe(0);
+  });
+
+  it('waits a bounded time for a server and a push library that never answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const s = setup();
+      s.http.on('GET', '/api/v1/customer/notifications', { json: { unread: 4 } });
+      await s.start(true);
+      await jest.advanceTimersByTimeAsync(0);
+      s.http.on('DELETE', '/api/v1/customer/push-devices', { hang: true });
+      s.push.hold('deleteToken');
+      let ended = false;
+      void s.service.unregisterPushDevice().then(() => (ended = true));
+      // Nobody's count or link outlives the sign-out, however long the calls take.
+      expect(s.service.unreadCount.value).toBe(0);
+      await jest.advanceTimersByTimeAsync(PUSH_STEP_MS);
+      expect(s.push.calls).toContain('deleteToken');
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(PUSH_STEP_MS);
+      expect(ended).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ends quietly when the server refuses the delete', async () => {

@@ -1,4 +1,5 @@
 import type { ApiClient } from '@/core/api/apiClient';
+import { waitAtMost } from '@/core/boundedWait';
 import type { PushHooks } from '@/core/session/pushHooks';
 import type { CustomerApi } from '@/core/server/customerApi';
 import type {
@@ -26,6 +27,9 @@ export const ACCOUNT_CHANNEL: NotificationChannelSettings = {
 };
 
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
+
+/** The longest a sign-out waits for the device removal, and again for the token deletion. */
+export const PUSH_STEP_MS = 3_000;
 
 export interface PushServiceDeps {
   push: PushClient;
@@ -117,30 +121,31 @@ export class PushService implements PushHooks {
     }
   }
 
+  /**
+   * Forgets the user at once, then removes the device and deletes the token, each waited for a
+   * bounded time: the server or the push library may never answer.
+   */
   async unregisterPushDevice(): Promise<void> {
     this.generation++;
-    const { token, customerApi, api } = this;
-    if (token && customerApi && api) {
-      try {
-        if (this.isCustomer) await customerApi.removeCustomerPushDevice(token);
-        else await removeStaffPushDevice(api, token);
-      } catch {
-        // The device may stay registered on the server; the token is deleted below anyway.
-      }
-    }
+    const { token, customerApi, api, isCustomer } = this;
     this.cancelSubscriptions();
-    if (this.initialised) {
-      try {
-        await this.push.deleteToken();
-      } catch {
-        // Ignored: the next start asks for a token again.
-      }
-    }
     this.token = undefined;
     this.customerApi = undefined;
     this.api = undefined;
     this.pendingLink = undefined;
     this.unreadCount.set(0);
+    // A failure may leave the device registered on the server; the token is deleted anyway.
+    if (token && customerApi && api) {
+      await waitAtMost(
+        () =>
+          isCustomer
+            ? customerApi.removeCustomerPushDevice(token)
+            : removeStaffPushDevice(api, token),
+        PUSH_STEP_MS,
+      );
+    }
+    // Ignored when it fails: the next start asks for a token again.
+    if (this.initialised) await waitAtMost(() => this.push.deleteToken(), PUSH_STEP_MS);
   }
 
   showPushNotification(message: PushMessage): void {

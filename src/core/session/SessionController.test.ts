@@ -2,10 +2,11 @@ import type { ApiClient } from '@/core/api/apiClient';
 import { ApiError, failureMessage } from '@/core/api/apiError';
 import type { CustomerApi } from '@/core/server/customerApi';
 import { FakeHttpClient, type FakeReply } from '@/platform/fakes/http';
+import { FakePreferences } from '@/platform/fakes/preferences';
 import { FakeSecureStore } from '@/platform/fakes/secureStore';
 
 import type { PushHooks } from './pushHooks';
-import { SessionController } from './SessionController';
+import { SessionController, SIGN_OUT_STEP_MS } from './SessionController';
 
 const STAFF_ME = { id: 'staff-1', full_name: 'Amina Otieno', username: 'amina', isp_id: 'isp-1' };
 const ISP = { id: 'isp-1', trading_name: 'Skyline Fibre', primary_color: '#0B6E4F' };
@@ -26,25 +27,34 @@ class RecordingPush implements PushHooks {
     this.started.push(isCustomer);
   }
 
+  /** Set to make unregistering never end, like a push library that never answers. */
+  hangs = false;
+  unregisterCount = 0;
+
   async unregisterPushDevice() {
+    this.unregisterCount++;
     this.cookiesAtUnregister = this.api?.buildHeaders().find(([name]) => name === 'Cookie')?.[1];
     if (this.unregisterError) throw this.unregisterError;
+    if (this.hangs) await new Promise(() => {});
   }
 }
 
-function setUp(keys: Record<string, string> = {}) {
+function setUp(keys: Record<string, string> = {}, { browser = false, remembered = '' } = {}) {
   const http = new FakeHttpClient();
+  http.browserCookies = browser;
   const store = new FakeSecureStore(keys);
+  const preferences = new FakePreferences(remembered ? { remembered_side: remembered } : {});
   const push = new RecordingPush();
   const session = new SessionController({
     http,
     secureStore: store,
+    preferences,
     apiBaseUrl: 'https://isp.example',
     push,
   });
   const statuses: string[] = [];
   session.addListener(() => statuses.push(session.status));
-  return { http, store, push, session, statuses };
+  return { http, store, preferences, push, session, statuses };
 }
 
 /** Lets the push start, which is not awaited, run. */
@@ -327,6 +337,122 @@ describe('signOut', () => {
     expect(session.status).toBe('signedOut');
     expect(session.staffUser).toBeUndefined();
     expect(session.api.staffCookie).toBeUndefined();
+  });
+});
+
+describe('signOut that the server or the push library keeps waiting', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits a bounded time for each step, and a second sign-out joins the first', async () => {
+    const { http, session, push } = setUp({ session: 's1' });
+    http.on('GET', '/api/v1/auth/me', { json: { id: 'staff-1' } });
+    await session.restoreSession();
+    push.hangs = true;
+    http.on('POST', '/api/v1/auth/logout', { hang: true });
+
+    let ended = 0;
+    const first = session.signOut().then(() => ended++);
+    const second = session.signOut().then(() => ended++);
+    expect(session.signingOut).toBe(true);
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_STEP_MS);
+    expect(http.requestsTo('POST', '/api/v1/auth/logout')).toHaveLength(1);
+    expect(ended).toBe(0);
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_STEP_MS);
+    await Promise.all([first, second]);
+    expect(ended).toBe(2);
+    expect(push.unregisterCount).toBe(1);
+    expect(session.status).toBe('signedOut');
+    expect(session.signingOut).toBe(false);
+  });
+
+  it('keeps no cookie from a late answer to a request sent before it', async () => {
+    const { http, session } = setUp({ session: 's1' });
+    http.on('GET', '/api/v1/auth/me', { json: { id: 'staff-1' } });
+    await session.restoreSession();
+    http.on('GET', '/api/v1/tech/me', { json: {}, setCookie: staffCookie('s1'), delayMs: 500 });
+    http.on('POST', '/api/v1/auth/logout', { status: 204 });
+    const late = session.api.getJson('/api/v1/tech/me');
+    await session.signOut();
+    await jest.advanceTimersByTimeAsync(500);
+    await late;
+    expect(session.api.staffCookie).toBeUndefined();
+    await session.api.getJson('/api/v1/auth/me');
+    expect(http.last('GET', '/api/v1/auth/me')?.header('Cookie')).toBeUndefined();
+  });
+});
+
+describe('where the browser keeps the cookies', () => {
+  const LOGOUTS = ['POST /api/v1/auth/logout', 'POST /api/v1/customer/logout'];
+  const calls = (http: FakeHttpClient) => http.requests.map((r) => `${r.method} ${r.path}`);
+
+  it('ends any earlier session at start when nothing was remembered', async () => {
+    const { http, session } = setUp({}, { browser: true });
+    http.on('POST', '/api/v1/auth/logout', { status: 204 });
+    http.on('POST', '/api/v1/customer/logout', { fail: 'socket' });
+    await session.restoreSession();
+    expect(calls(http).sort()).toEqual(LOGOUTS);
+    expect(session.status).toBe('signedOut');
+  });
+
+  it.each([
+    ['staff', '/api/v1/auth/me', STAFF_ME],
+    ['customer', '/api/v1/customer/me', CUSTOMER_ME],
+  ] as const)('restores the remembered %s side with the browser cookie', async (side, path, me) => {
+    const { http, session, push } = setUp({}, { browser: true, remembered: side });
+    http.on('GET', path, { json: me });
+    http.on('GET', '/api/v1/isps/isp-1', { json: ISP });
+    await session.restoreSession();
+    await settle();
+    expect(session.status).toBe('signedIn');
+    expect(calls(http).filter((c) => c.includes('logout'))).toEqual([]);
+    expect(push.started).toEqual([side === 'customer']);
+  });
+
+  it('forgets a remembered side the server refuses and ends its sessions', async () => {
+    const { http, session, preferences } = setUp({}, { browser: true, remembered: 'staff' });
+    http.on('GET', '/api/v1/auth/me', { status: 401, json: {} });
+    await session.restoreSession();
+    expect(session.status).toBe('signedOut');
+    expect(preferences.values.get('remembered_side')).toBe('');
+    expect(
+      calls(http)
+        .filter((c) => c.includes('logout'))
+        .sort(),
+    ).toEqual(LOGOUTS);
+  });
+
+  it('keeps the remembered side, and its session, when the server cannot be reached', async () => {
+    const { http, session, preferences } = setUp({}, { browser: true, remembered: 'customer' });
+    http.on('GET', '/api/v1/customer/me', { fail: 'socket' });
+    await session.restoreSession();
+    expect(session.status).toBe('signedOut');
+    expect(preferences.values.get('remembered_side')).toBe('customer');
+    expect(calls(http)).toEqual(['GET /api/v1/customer/me']);
+  });
+
+  it('remembers the side only, never a cookie, and forgets it at sign-out', async () => {
+    const { http, session, preferences } = setUp({}, { browser: true });
+    http.on('POST', '/api/v1/auth/login', { json: STAFF_ME, setCookie: staffCookie('s1') });
+    http.on('POST', '/api/v1/auth/customer/verify', {
+      json: { customer: CUSTOMER_ME },
+      setCookie: customerCookie('c1'),
+    });
+    http.on('POST', '/api/v1/auth/logout', { status: 204 });
+    http.on('POST', '/api/v1/customer/logout', { status: 204 });
+    const side = () => preferences.values.get('remembered_side');
+
+    await session.signInWithPassword('amina', 'pw', true);
+    expect(side()).toBe('staff');
+    await session.signOut();
+    expect(side()).toBe('');
+    await session.signInWithPassword('amina', 'pw', false);
+    expect(side()).toBe('');
+    await session.verifyCustomerCode('ch', '123456', undefined, true);
+    expect(side()).toBe('customer');
+    await session.verifyCustomerCode('ch', '123456', undefined, false);
+    expect(side()).toBe('');
+    expect([...preferences.values.values()].join()).not.toMatch(/s1|c1/);
   });
 });
 

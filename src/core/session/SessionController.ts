@@ -3,7 +3,9 @@ import { ApiError } from '@/core/api/apiError';
 import { ChangeNotifier } from '@/core/notifier';
 import type { CustomerAccount } from '@/core/server/customerAccount';
 import { CustomerApi } from '@/core/server/customerApi';
+import { waitAtMost } from '@/core/boundedWait';
 import type { HttpClient } from '@/platform/http';
+import type { Preferences } from '@/platform/preferences';
 import type { SecureStore } from '@/platform/secureStore';
 import { AuthApi } from '@/core/server/authApi';
 import { CustomerAuthApi } from '@/core/server/customerAuthApi';
@@ -13,7 +15,7 @@ import { TechApi } from '@/core/server/techApi';
 import { SignUpApi } from '@/core/server/signUpApi';
 
 import { noPush, type PushHooks } from './pushHooks';
-import { CUSTOMER_SESSION_KEY, STAFF_SESSION_KEY } from './sessionKeys';
+import { CUSTOMER_SESSION_KEY, REMEMBERED_SIDE_KEY, STAFF_SESSION_KEY } from './sessionKeys';
 
 export type SessionStatus = 'starting' | 'signedIn' | 'signedOut';
 
@@ -22,9 +24,16 @@ export interface SessionDeps {
   secureStore: SecureStore;
   apiBaseUrl: string;
   push?: PushHooks;
+  /** Where the browser keeps the cookies: which side "Remember me" kept, never a cookie. */
+  preferences?: Preferences;
 }
 
 const is401 = (error: unknown) => error instanceof ApiError && error.status === 401;
+
+type Side = 'staff' | 'customer';
+
+/** The longest a sign-out waits for each of its calls (device removal, then the logout). */
+export const SIGN_OUT_STEP_MS = 6_000;
 
 /**
  * Who is signed in (a staff member or a customer, never both), the remembered session cookies,
@@ -33,7 +42,10 @@ const is401 = (error: unknown) => error instanceof ApiError && error.status === 
 export class SessionController extends ChangeNotifier {
   readonly api: ApiClient;
   private readonly secureStore: SecureStore;
+  private readonly preferences: Preferences | undefined;
+  private readonly browserCookies: boolean;
   private push: PushHooks;
+  private signingOutRun: Promise<void> | undefined;
 
   private _status: SessionStatus = 'starting';
   private _staffUser: StaffUser | undefined;
@@ -51,7 +63,14 @@ export class SessionController extends ChangeNotifier {
     super();
     this.api = new ApiClient(deps.http, deps.apiBaseUrl);
     this.secureStore = deps.secureStore;
+    this.preferences = deps.preferences;
+    this.browserCookies = deps.http.browserCookies === true;
     this.push = deps.push ?? noPush;
+  }
+
+  /** True from the start of a sign-out until it has ended. */
+  get signingOut(): boolean {
+    return this.signingOutRun !== undefined;
   }
 
   get status(): SessionStatus {
@@ -125,8 +144,12 @@ export class SessionController extends ChangeNotifier {
    */
   async restoreSession(): Promise<void> {
     try {
-      await this.restoreStaff();
-      if (!this._staffUser) await this.restoreCustomer();
+      if (this.browserCookies) {
+        await this.restoreInBrowser();
+      } else {
+        await this.restoreStaff();
+        if (!this._staffUser) await this.restoreCustomer();
+      }
       await this.loadIspProfile();
     } finally {
       this.setSessionStatus(this._staffUser || this._customer ? 'signedIn' : 'signedOut');
@@ -147,6 +170,7 @@ export class SessionController extends ChangeNotifier {
     } else {
       await this.clearStoredSession(true);
     }
+    await this.keepRememberedSide(remember ? 'staff' : undefined);
     await this.loadIspProfile();
     this.setSessionStatus('signedIn');
     this.startPushForSession();
@@ -174,6 +198,7 @@ export class SessionController extends ChangeNotifier {
     } else {
       await this.deleteKey(CUSTOMER_SESSION_KEY);
     }
+    await this.keepRememberedSide(remember ? 'customer' : undefined);
     this.setSessionStatus('signedIn');
     this.startPushForSession();
     return result;
@@ -206,26 +231,77 @@ export class SessionController extends ChangeNotifier {
 
   /**
    * Unregisters the device and ends the server session while the cookies are still held, then
-   * forgets everything locally whatever those calls did.
+   * forgets everything locally whatever those calls did. Each call is waited for a bounded time;
+   * a sign-out asked for while one runs joins it.
    */
-  async signOut(): Promise<void> {
-    try {
-      await this.push.unregisterPushDevice();
-    } catch {
-      // the device may stay registered on the server
-    }
-    try {
-      if (this._customer) await this.customerAuthApi.logoutCustomer();
-      else await this.authApi.logoutStaff();
-    } catch {
-      // the server session may stay open; locally it ends all the same
-    }
+  signOut(): Promise<void> {
+    this.signingOutRun ??= this.runSignOut().finally(() => {
+      this.signingOutRun = undefined;
+    });
+    return this.signingOutRun;
+  }
+
+  private async runSignOut(): Promise<void> {
+    // The device may stay registered on the server, and the server session open: locally both
+    // end all the same.
+    await waitAtMost(() => this.push.unregisterPushDevice(), SIGN_OUT_STEP_MS);
+    await waitAtMost(
+      () => (this._customer ? this.customerAuthApi.logoutCustomer() : this.authApi.logoutStaff()),
+      SIGN_OUT_STEP_MS,
+    );
     this._staffUser = undefined;
     this._customer = undefined;
     this._ispProfile = undefined;
+    // Also the cookies that late answers to earlier requests would bring back.
+    this.api.endSessions();
     await this.clearStoredSession();
     await this.clearCustomerSession();
+    await this.keepRememberedSide(undefined);
     this.setSessionStatus('signedOut');
+  }
+
+  /**
+   * The browser holds the cookies, out of the page's reach: the side "Remember me" kept is asked
+   * who it is. With none, both logouts end whatever session an earlier person left behind.
+   */
+  private async restoreInBrowser(): Promise<void> {
+    const side = await this.rememberedSide();
+    let ended = side === undefined;
+    try {
+      if (side === 'staff') this._staffUser = await this.authApi.getStaffMe();
+      if (side === 'customer') this._customer = await this.customerAuthApi.getCustomerMe();
+    } catch (error) {
+      // Any other failure keeps the remembered side for the next start.
+      if (is401(error)) {
+        ended = true;
+        await this.keepRememberedSide(undefined);
+      }
+    }
+    if (!ended) return;
+    await waitAtMost(
+      () => Promise.allSettled([this.authApi.logoutStaff(), this.customerAuthApi.logoutCustomer()]),
+      SIGN_OUT_STEP_MS,
+    );
+  }
+
+  private async rememberedSide(): Promise<Side | undefined> {
+    if (!this.browserCookies || !this.preferences) return undefined;
+    try {
+      const side = await this.preferences.getText(REMEMBERED_SIDE_KEY);
+      return side === 'staff' || side === 'customer' ? side : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Where the browser holds the cookies: which side to restore at the next start, or none. */
+  private async keepRememberedSide(side: Side | undefined): Promise<void> {
+    if (!this.browserCookies || !this.preferences) return;
+    try {
+      await this.preferences.setText(REMEMBERED_SIDE_KEY, side ?? '');
+    } catch {
+      // the next start finds nothing remembered, or the old side, and asks the server
+    }
   }
 
   private async restoreStaff(): Promise<void> {

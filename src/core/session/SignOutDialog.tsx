@@ -1,11 +1,31 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { errorRed } from '@/core/theme/statusColors';
 import { AppButton } from '@/core/ui/AppButton';
 import { DialogFrame } from '@/core/ui/DialogFrame';
+import { useMountedRef } from '@/core/ui/useMountedRef';
 
-/** Asks before signing out; `onAnswer(true)` only from the "Log out" button. */
-export function SignOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+/**
+ * Asks before signing out. "Log out" runs `onConfirm` with a spinner in its place, and both
+ * buttons rest until it has ended; "Cancel" answers no.
+ */
+export function SignOutDialog({
+  onConfirm,
+  onCancel,
+}: {
+  onConfirm: () => Promise<void>;
+  onCancel: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useMountedRef();
+  const confirm = () => {
+    if (busy) return;
+    setBusy(true);
+    void onConfirm().finally(() => {
+      if (mounted.current) setBusy(false);
+    });
+  };
   return (
     <DialogFrame
       title="Log out?"
@@ -16,7 +36,8 @@ export function SignOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }
             testID="signOut.cancel"
             label="Cancel"
             variant="text"
-            onPress={() => onAnswer(false)}
+            disabled={busy}
+            onPress={onCancel}
           />
           <AppButton
             testID="signOut.confirm"
@@ -24,8 +45,9 @@ export function SignOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }
             color={errorRed}
             textColor="#FFFFFF"
             fullWidth={false}
+            busy={busy}
             style={styles.confirm}
-            onPress={() => onAnswer(true)}
+            onPress={confirm}
           />
         </>
       }

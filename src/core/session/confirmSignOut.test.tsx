@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { rootNavigation } from '@/core/navigation/rootNavigation';
@@ -70,5 +70,33 @@ describe('confirmSignOut', () => {
     await waitFor(() => expect(screen.queryByText('Log out?')).toBeNull());
     expect(session.status).toBe('signedIn');
     expect(http.requestsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+  });
+
+  it('shows the sign-out under way, and a second "Log out" does nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { http, session } = await setUp();
+      http.on('POST', '/api/v1/auth/logout', { status: 204, delayMs: 2000 });
+      fireEvent.press(await screen.findByText('sign me out'));
+      await screen.findByText('Log out?');
+      fireEvent.press(screen.getByTestId('signOut.confirm'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('signOut.confirm.busy')).toBeTruthy();
+      expect(screen.getByTestId('signOut.cancel').props.accessibilityState.disabled).toBe(true);
+
+      fireEvent.press(screen.getByTestId('signOut.confirm'));
+      fireEvent.press(screen.getByText('sign me out'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getAllByText('Log out?')).toHaveLength(1);
+
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(session.status).toBe('signedOut');
+      expect(http.requestsTo('POST', '/api/v1/auth/logout')).toHaveLength(1);
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.queryByText('Log out?')).toBeNull();
+      expect(screen.getByText('Logged out.')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

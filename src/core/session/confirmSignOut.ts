@@ -15,18 +15,33 @@ export interface SignOutCaller {
   navigation?: { canGoBack(): boolean; dispatch(action: NavigationAction): void };
 }
 
-/** Asks, then signs out; the root gate then shows the sign-in screen. */
+/**
+ * Asks, then signs out with the dialog showing it is under way; the root gate then shows the
+ * sign-in screen. Asked again while a sign-out runs, it does nothing.
+ */
 export async function confirmSignOut({
   session,
   isMounted,
   navigation,
 }: SignOutCaller): Promise<void> {
-  const yes = await showDialog<boolean>((close) =>
-    createElement(SignOutDialog, { onAnswer: close }),
+  if (session.signingOut) return;
+  await showDialog<boolean>((close) =>
+    createElement(SignOutDialog, {
+      onCancel: () => close(false),
+      onConfirm: async () => {
+        if (!isMounted() || session.signingOut) {
+          close(false);
+          return;
+        }
+        // Back to the navigator's first page, so nothing of this person stays stacked.
+        if (navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        try {
+          await session.signOut();
+        } finally {
+          close(true);
+        }
+        if (rootNavigation.isReady()) showToast('Logged out.');
+      },
+    }),
   );
-  if (yes !== true || !isMounted()) return;
-  // Back to the navigator's first page, so nothing of this person stays stacked.
-  if (navigation?.canGoBack()) navigation.dispatch(StackActions.popToTop());
-  await session.signOut();
-  if (rootNavigation.isReady()) showToast('Logged out.');
 }

@@ -137,6 +137,8 @@ function responseOf(reply: FakeReply): HttpResponse {
  */
 export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
+  /** Set to play the browser, which keeps the cookies itself. */
+  browserCookies = false;
   private readonly routes: Route[] = [];
 
   /** The standing reply of a route; replaces an earlier one for the same method and path. */
