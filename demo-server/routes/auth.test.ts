@@ -177,8 +177,7 @@ describe('sign-in limits', () => {
   const verify = (challengeId: string, code: string) =>
     post('/api/v1/auth/customer/verify', { challenge_id: challengeId, code });
   const identify = (identifier: string) => post('/api/v1/auth/identify', { identifier });
-  const login = (password: string) =>
-    post('/api/v1/auth/login', { identifier: 'amina', password });
+  const login = (password: string) => post('/api/v1/auth/login', { identifier: 'amina', password });
 
   it('locks an account after five wrong passwords, with the wait in the answer', async () => {
     const statuses = [];

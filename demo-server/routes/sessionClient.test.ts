@@ -75,5 +75,4 @@ describe('sessions against the demo server', () => {
     expect((await send('{"identifier":')).status).toBe(400);
     expect((await send('{"__proto__":{"x":1},"identifier":"amina"}')).status).toBe(400);
   });
-
 });
