@@ -11,6 +11,8 @@ async function serve(
 ): Promise<{ server: DemoServer; url: string }> {
   const server = await buildServer({ distDir: process.env.E2E_DIST_DIR ?? 'dist', settings });
   const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  // The package address is built on the configured origin, known once the port is.
+  server.state.settings.publicOrigin = url;
   return { server, url };
 }
 
