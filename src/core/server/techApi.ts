@@ -23,6 +23,22 @@ import type { DeviceStatus } from '@/core/device/deviceStatus';
 import type { PermissionWireText } from '@/core/models/tech/locationAccess';
 import { locationFixToJson, type LocationFix } from '@/core/models/tech/locationFix';
 import { TrackingApi } from '@/core/server/trackingApi';
+import { parseAttendanceSummary, type AttendanceSummary } from '@/core/server/attendanceRecords';
+import {
+  parseLeaveOverview,
+  parseLeaveRequest,
+  type LeaveKind,
+  type LeaveOverview,
+  type LeaveRequest,
+} from '@/core/server/leaveRecords';
+import {
+  parseWalletEntry,
+  parseWalletSummary,
+  parseWithdrawal,
+  type WalletEntry,
+  type WalletSummary,
+  type Withdrawal,
+} from '@/core/server/walletRecords';
 import type { TrackingConfig } from '@/core/server/trackingConfig';
 
 const BASE = '/api/v1/tech';
@@ -40,6 +56,22 @@ function listAnswer<T>(answer: unknown, parse: (obj: JsonObject) => T, what: str
 }
 
 const locationOrNull = (fix: LocationFix | undefined) => (fix ? locationFixToJson(fix) : null);
+
+/** A withdrawal as the technician asks for it; the key makes a repeat pay only once. */
+export interface WithdrawalAsk {
+  /** A whole amount. */
+  amount: number;
+  idempotencyKey: string;
+  note: string;
+}
+
+/** A leave request as the technician asks for it; days as "YYYY-MM-DD". */
+export interface LeaveAsk {
+  kind: LeaveKind;
+  startsOn: string;
+  endsOn: string;
+  reason: string;
+}
 
 /** A fault as the technician reports it. */
 export interface FaultReport {
@@ -161,6 +193,53 @@ export class TechApi {
 
   async getCustomers(): Promise<TechCustomer[]> {
     return listAnswer(await this.api.getJson(`${BASE}/customers`), parseTechCustomer, 'customers');
+  }
+
+  async getWallet(): Promise<WalletSummary> {
+    return parseWalletSummary(asObject(await this.api.getJson(`${BASE}/wallet`), 'wallet'));
+  }
+
+  async getWalletHistory(): Promise<WalletEntry[]> {
+    const answer = await this.api.getJson(`${BASE}/wallet/history`);
+    return listAnswer(answer, parseWalletEntry, 'history');
+  }
+
+  async getWithdrawals(): Promise<Withdrawal[]> {
+    const answer = await this.api.getJson(`${BASE}/wallet/withdrawals`);
+    return listAnswer(answer, parseWithdrawal, 'withdrawals');
+  }
+
+  async postWithdrawal(ask: WithdrawalAsk): Promise<Withdrawal> {
+    const answer = await this.api.postJson(`${BASE}/wallet/withdrawals`, {
+      amount: Math.trunc(ask.amount),
+      idempotency_key: ask.idempotencyKey,
+      note: ask.note,
+    });
+    return parseWithdrawal(asObject(answer, 'withdrawal'));
+  }
+
+  async getLeave(): Promise<LeaveOverview> {
+    return parseLeaveOverview(asObject(await this.api.getJson(`${BASE}/leave`), 'leave'));
+  }
+
+  async postLeave(ask: LeaveAsk): Promise<LeaveRequest> {
+    const answer = await this.api.postJson(`${BASE}/leave`, {
+      kind: ask.kind.wire,
+      starts_on: ask.startsOn,
+      ends_on: ask.endsOn,
+      reason: ask.reason,
+    });
+    return parseLeaveRequest(asObject(answer, 'leave request'));
+  }
+
+  async postLeaveCancel(requestId: string): Promise<LeaveRequest> {
+    const answer = await this.api.postJson(`${BASE}/leave/${pathSegment(requestId)}/cancel`);
+    return parseLeaveRequest(asObject(answer, 'leave request'));
+  }
+
+  async getAttendance(): Promise<AttendanceSummary> {
+    const answer = await this.api.getJson(`${BASE}/attendance?days=31`);
+    return parseAttendanceSummary(asObject(answer, 'attendance'));
   }
 
   // The location-sharing calls, so the store hands its one TechApi to the tracker.
