@@ -8,6 +8,7 @@ import { authRoutes } from './routes/auth';
 import { authLinkRoutes } from './routes/authLinks';
 import { coreRoutes } from './routes/core';
 import { techRoutes } from './routes/tech';
+import { techAccountRoutes } from './routes/techAccount';
 import { trackingRoutes } from './routes/tracking';
 import { createState, type DemoSettings, type DemoState } from './state';
 
@@ -48,6 +49,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   authLinkRoutes(app, state);
   techRoutes(app, state);
   trackingRoutes(app, state);
+  techAccountRoutes(app, state);
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

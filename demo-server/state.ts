@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { seedAccounts, type DemoAccountData } from './techAccountSeed';
 import { seedTech, type DemoTechData } from './techSeed';
 import { seedTracking, type DemoTracking } from './trackingSeed';
 
@@ -87,6 +88,8 @@ export interface DemoState {
   tech: DemoTechData;
   /** Location sharing: the policy and the reports. */
   tracking: DemoTracking;
+  /** Wallets, withdrawals, leave and attendance by staff id. */
+  account: DemoAccountData;
   /** Pending SMS sign-ins by challenge id. */
   challenges: Map<string, DemoChallenge>;
   /** Wrong sign-in tries by "account:" staff id or "phone:" number; kept across challenges. */
@@ -222,6 +225,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     customerSessions: new Map(),
     tech: seedTech(),
     tracking: seedTracking(),
+    account: seedAccounts(),
     challenges: new Map(),
     signInTries: new Map(),
     now: () => Date.now(),
