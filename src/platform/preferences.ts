@@ -15,5 +15,6 @@ export function createPreferences(): Preferences {
       return (await AsyncStorage.getItem(key)) ?? undefined;
     },
     setText: (key, value) => AsyncStorage.setItem(key, value),
+    remove: (key) => AsyncStorage.removeItem(key),
   };
 }

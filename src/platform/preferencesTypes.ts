@@ -6,6 +6,7 @@ export interface Preferences {
   setFlag(key: string, value: boolean): Promise<void>;
   getText(key: string): Promise<string | undefined>;
   setText(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** Flags are stored as the texts "true" and "false". */

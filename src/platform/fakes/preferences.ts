@@ -28,6 +28,11 @@ export class FakePreferences implements Preferences {
     this.values.set(key, value);
   }
 
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.values.delete(key);
+  }
+
   private check(): void {
     if (this.failing) throw new Error('Fake preferences failure');
   }
