@@ -3,7 +3,9 @@ import {
   parseWalletEntry,
   parseWalletSummary,
   parseWithdrawal,
+  type WalletEntry,
   type WalletSummary,
+  type Withdrawal,
 } from '@/core/server/walletRecords';
 
 import {
@@ -158,8 +160,8 @@ describe('WalletPageState', () => {
 
   const calls = (
     wallet: Promise<WalletSummary>,
-    history = Promise.resolve([]),
-    list = Promise.resolve([]),
+    history: Promise<WalletEntry[]> = Promise.resolve([]),
+    list: Promise<Withdrawal[]> = Promise.resolve([]),
   ) => ({
     getWallet: () => wallet,
     getWalletHistory: () => history,

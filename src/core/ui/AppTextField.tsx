@@ -18,6 +18,8 @@ export interface AppTextFieldProps extends Omit<TextInputProps, 'style' | 'place
   /** Shown under the field in red, and the outline turns red. */
   error?: string;
   icon?: IconName;
+  /** A text before the input, such as a currency code. */
+  prefix?: string;
   /** A button at the field's end, such as a password's eye. */
   trailing?: ReactNode;
   inputRef?: Ref<TextInput>;
@@ -45,6 +47,7 @@ export function AppTextField({
   helper,
   error,
   icon,
+  prefix,
   trailing,
   inputRef,
   value,
@@ -77,6 +80,11 @@ export function AppTextField({
             <MaterialIcons name={icon} size={20} color={palette.muted} />
           </View>
         )}
+        {prefix !== undefined && (
+          <AppText size={15} muted style={styles.prefix}>
+            {prefix}
+          </AppText>
+        )}
         <TextInput
           {...input}
           ref={inputRef}
@@ -96,7 +104,7 @@ export function AppTextField({
           }}
           style={[
             styles.input,
-            !icon && styles.inputAlone,
+            !icon && prefix === undefined && styles.inputAlone,
             multiline && styles.inputMultiline,
             { color: palette.text },
           ]}
@@ -149,6 +157,7 @@ const styles = StyleSheet.create({
   icon: { minWidth: 42, minHeight: 20, alignItems: 'center', justifyContent: 'center' },
   input: { ...fontFor(400), flex: 1, fontSize: 15, paddingVertical: 10 },
   inputAlone: { paddingLeft: 14 },
+  prefix: { paddingLeft: 14 },
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },
   floating: { position: 'absolute', top: 0, left: 10, paddingHorizontal: 4, lineHeight: 18 },
   below: { marginTop: 4, marginHorizontal: 14 },
