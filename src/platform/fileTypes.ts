@@ -30,6 +30,14 @@ export interface Files {
   openForWriting(uri: string): Promise<FileWriter>;
   /** Moves a file, replacing the target. */
   move(from: string, to: string): Promise<void>;
+  /** The file's length in bytes; fails when there is no file. */
+  size(uri: string): Promise<number>;
+  /** Deletes the file; a missing file is fine. */
+  delete(uri: string): Promise<void>;
+  /** Deletes everything inside the folder and keeps the folder; a missing folder is fine. */
+  emptyDirectory(uri: string): Promise<void>;
+  /** The whole file in memory: for small files, and the browser's uploads. */
+  readBytes(uri: string): Promise<Uint8Array>;
   /** The absolute file-system path of a file URI. */
   localPath(uri: string): string;
   /**

@@ -36,6 +36,27 @@ export function createFiles(): Files {
       await Legacy.deleteAsync(to, { idempotent: true });
       await Legacy.moveAsync({ from, to });
     },
+    async size(uri) {
+      const info = await Legacy.getInfoAsync(uri);
+      if (!info.exists) throw new Error(`No file at ${uri}`);
+      return info.size;
+    },
+    async delete(uri) {
+      await Legacy.deleteAsync(uri, { idempotent: true });
+    },
+    async emptyDirectory(uri) {
+      if (!(await Legacy.getInfoAsync(uri)).exists) return;
+      const names = await Legacy.readDirectoryAsync(uri);
+      const base = trimSlash(uri);
+      await Promise.all(
+        names.map((name) =>
+          Legacy.deleteAsync(`${base}/${encodeURIComponent(name)}`, { idempotent: true }),
+        ),
+      );
+    },
+    async readBytes(uri) {
+      return new Uint8Array(await new File(uri).arrayBuffer());
+    },
     localPath(uri) {
       return uri.startsWith('file://') ? decodeURIComponent(new URL(uri).pathname) : uri;
     },

@@ -8,6 +8,7 @@ import { createInstaller } from './installer';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
 import { createLocalNotifications } from './localNotifications';
+import { createNativeChannels } from './nativeChannels';
 import { createPackageInfo } from './packageInfo';
 import type { Platform } from './platform';
 import { createPreferences } from './preferences';
@@ -33,5 +34,6 @@ export function createPhonePlatform(): Platform {
     installer: createInstaller(),
     files: createFiles(),
     random: createSecureRandom(),
+    nativeChannels: createNativeChannels(),
   };
 }

@@ -3,6 +3,7 @@ import { createConnectivity } from './connectivity';
 import { createDeviceInfo } from './deviceInfo';
 import { FakeInstaller } from './fakes/installer';
 import { FakeLocalNotifications } from './fakes/localNotifications';
+import { FakeNativeChannels } from './fakes/nativeChannels';
 import { FakePushClient } from './fakes/push';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
@@ -41,5 +42,7 @@ export function createPhonePlatform(): Platform {
     installer: new FakeInstaller(),
     files: createFiles(),
     random: createSecureRandom(),
+    // No native compressor: the evidence side puts its stand-in behind these channels.
+    nativeChannels: new FakeNativeChannels(),
   };
 }

@@ -15,6 +15,7 @@ import type { Installer } from './installerTypes';
 import type { Launcher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
 import type { LocalNotifications } from './localNotifications';
+import type { NativeChannels } from './nativeChannelsTypes';
 import type { PackageInfoSource } from './packageInfo';
 import type { Preferences } from './preferences';
 import type { PushClient } from './push';
@@ -37,4 +38,6 @@ export interface Platform {
   installer: Installer;
   files: Files;
   random: SecureRandom;
+  /** The native video compressor's message channels. */
+  nativeChannels: NativeChannels;
 }

@@ -9,6 +9,7 @@ import { FakeInstaller } from './installer';
 import { FakeLauncher } from './launcher';
 import { FakeLifecycle } from './lifecycle';
 import { FakeLocalNotifications } from './localNotifications';
+import { FakeNativeChannels } from './nativeChannels';
 import { FakePackageInfo } from './packageInfo';
 import { FakePreferences } from './preferences';
 import { FakePushClient } from './push';
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   installer: FakeInstaller;
   files: FakeFiles;
   random: FakeSecureRandom;
+  nativeChannels: FakeNativeChannels;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -51,6 +53,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     installer: new FakeInstaller(),
     files: new FakeFiles(),
     random: new FakeSecureRandom(),
+    nativeChannels: new FakeNativeChannels(),
     ...overrides,
   };
 }

@@ -81,6 +81,37 @@ export class FakeFiles implements Files {
     this.files.set(to, bytes);
   }
 
+  async size(uri: string): Promise<number> {
+    this.check('size');
+    const bytes = this.files.get(uri);
+    if (!bytes) throw new Error(`no file ${uri}`);
+    return bytes.byteLength;
+  }
+
+  async delete(uri: string): Promise<void> {
+    this.check('delete');
+    this.files.delete(uri);
+  }
+
+  async emptyDirectory(uri: string): Promise<void> {
+    this.check('emptyDirectory');
+    const prefix = `${uri.replace(/\/+$/, '')}/`;
+    for (const name of [...this.files.keys()]) if (name.startsWith(prefix)) this.files.delete(name);
+  }
+
+  async readBytes(uri: string): Promise<Uint8Array> {
+    this.check('readBytes');
+    const bytes = this.files.get(uri);
+    if (!bytes) throw new Error(`no file ${uri}`);
+    return bytes;
+  }
+
+  /** Files whose URI begins with the folder's, for tests. */
+  filesIn(folder: string): string[] {
+    const prefix = `${folder.replace(/\/+$/, '')}/`;
+    return [...this.files.keys()].filter((name) => name.startsWith(prefix)).sort();
+  }
+
   localPath(uri: string): string {
     return uri.replace(/^file:\/\//, '');
   }
