@@ -4,6 +4,7 @@ import { createDeviceInfo } from './deviceInfo';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
+import { createImageCodec } from './imageCodec';
 import { createInstaller } from './installer';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
@@ -18,6 +19,7 @@ import { createSecureStore } from './secureStore';
 
 /** The platform services on the phone. */
 export function createPhonePlatform(): Platform {
+  const files = createFiles();
   return {
     http: createHttpClient(),
     launcher: createLauncher(),
@@ -32,8 +34,9 @@ export function createPhonePlatform(): Platform {
     push: createPushClient(),
     localNotifications: createLocalNotifications(),
     installer: createInstaller(),
-    files: createFiles(),
+    files,
     random: createSecureRandom(),
     nativeChannels: createNativeChannels(),
+    imageCodec: createImageCodec(files),
   };
 }

@@ -8,6 +8,7 @@ import { FakePushClient } from './fakes/push';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
+import { createImageCodec } from './imageCodec';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
 import { createPackageInfo } from './packageInfo';
@@ -25,6 +26,7 @@ function noPush(): FakePushClient {
 
 /** The platform services in the browser; fakes stand in where it has no counterpart. */
 export function createPhonePlatform(): Platform {
+  const files = createFiles();
   return {
     http: createHttpClient(),
     launcher: createLauncher(),
@@ -40,9 +42,10 @@ export function createPhonePlatform(): Platform {
     push: noPush(),
     localNotifications: new FakeLocalNotifications(),
     installer: new FakeInstaller(),
-    files: createFiles(),
+    files,
     random: createSecureRandom(),
     // No native compressor: the evidence side puts its stand-in behind these channels.
     nativeChannels: new FakeNativeChannels(),
+    imageCodec: createImageCodec(files),
   };
 }

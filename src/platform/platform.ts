@@ -11,6 +11,7 @@ import type { DeviceInfoSource } from './deviceInfo';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
+import type { ImageCodec } from './imageCodecTypes';
 import type { Installer } from './installerTypes';
 import type { Launcher } from './launcher';
 import type { AppLifecycle } from './lifecycle';
@@ -40,4 +41,5 @@ export interface Platform {
   random: SecureRandom;
   /** The native video compressor's message channels. */
   nativeChannels: NativeChannels;
+  imageCodec: ImageCodec;
 }

@@ -191,9 +191,13 @@ export function runCompressJob(
     let stall: ReturnType<typeof setTimeout> | undefined;
     const stopListening = job.progress.listen(() => watch());
 
+    let failed = false;
+    let startResult: CompressResultMessage | undefined;
     const finish = (outcome: CompressResult | CompressVideoException) => {
       if (finished) return;
       finished = true;
+      failed = outcome instanceof CompressVideoException;
+      if (failed && startResult) dropLate(startResult);
       clearTimeout(stall);
       stopListening();
       compressJobs.delete(job.id);
@@ -221,9 +225,16 @@ export function runCompressJob(
 
     watch();
     const started = job.hostApi.startCompress(path, job.id, request);
-    started.catch((e: unknown) => {
-      if (!resultCame) finish(toCompressException(e, 'compress'));
-    });
+    started.then(
+      (message) => {
+        // An output nobody takes once the job has failed.
+        if (failed) dropLate(message);
+        else startResult = message;
+      },
+      (e: unknown) => {
+        if (!resultCame) finish(toCompressException(e, 'compress'));
+      },
+    );
     job.hostApi.awaitCompressResult(job.id).then(
       async (message) => {
         resultCame = true;

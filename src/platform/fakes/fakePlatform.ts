@@ -5,6 +5,7 @@ import { FakeDeviceInfo } from './deviceInfo';
 import { FakeFiles } from './files';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttpClient } from './http';
+import { FakeImageCodec } from './imageCodec';
 import { FakeInstaller } from './installer';
 import { FakeLauncher } from './launcher';
 import { FakeLifecycle } from './lifecycle';
@@ -34,9 +35,11 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   random: FakeSecureRandom;
   nativeChannels: FakeNativeChannels;
+  imageCodec: FakeImageCodec;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeFiles();
   return {
     http: new FakeHttpClient(),
     launcher: new FakeLauncher(),
@@ -51,9 +54,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     push: new FakePushClient(),
     localNotifications: new FakeLocalNotifications(),
     installer: new FakeInstaller(),
-    files: new FakeFiles(),
+    files,
     random: new FakeSecureRandom(),
     nativeChannels: new FakeNativeChannels(),
+    imageCodec: new FakeImageCodec(files),
     ...overrides,
   };
 }

@@ -1,0 +1,48 @@
+import type { Files } from '../fileTypes';
+import { ImageDecodeError, type ImageCodec, type UprightImage } from '../imageCodecTypes';
+
+/** One JPEG the fake wrote. */
+export interface FakeSave {
+  source: string;
+  width: number;
+  height: number;
+  quality: number;
+  target: string;
+}
+
+/**
+ * A codec whose pictures have scripted sizes: `dimensions` per file (else `defaultDimensions`),
+ * and `sizeFor` the JPEG length for a long side and a quality. It writes files of that length.
+ */
+export class FakeImageCodec implements ImageCodec {
+  readonly dimensions = new Map<string, { width: number; height: number }>();
+  defaultDimensions = { width: 4000, height: 3000 };
+  readonly unreadable = new Set<string>();
+  sizeFor: (longSide: number, quality: number) => number = (longSide, quality) =>
+    Math.round(longSide * quality * 10);
+  readonly saves: FakeSave[] = [];
+  released = 0;
+
+  constructor(private readonly files: Files) {}
+
+  async openUpright(uri: string): Promise<UprightImage> {
+    if (this.unreadable.has(uri) || !(await this.files.exists(uri))) {
+      throw new ImageDecodeError(`Can't read the picture at ${uri}`);
+    }
+    const own = this.dimensions.get(uri) ?? this.defaultDimensions;
+    return {
+      width: own.width,
+      height: own.height,
+      saveJpeg: async (size, quality, target) => {
+        const { width, height } = size ?? own;
+        this.saves.push({ source: uri, width, height, quality, target });
+        const writer = await this.files.openForWriting(target);
+        await writer.write(new Uint8Array(this.sizeFor(Math.max(width, height), quality)));
+        await writer.close();
+      },
+      release: () => {
+        this.released++;
+      },
+    };
+  }
+}
