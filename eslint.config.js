@@ -48,6 +48,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'e2e/output/*',
       'test-results/*',
+      'bench/output/*',
+      'bench/baseline/.expo/*',
     ],
   },
   {

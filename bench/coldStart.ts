@@ -1,9 +1,9 @@
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 import { buildServer } from '../demo-server/server';
 
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 
 function chromiumPath(): string {
@@ -15,75 +15,85 @@ function chromiumPath(): string {
   }
 }
 
-// Notes, in ms since navigation start, the frame in which the first text appears under #root
-// (the splash) and the one in which the app's first page (the introduction of a first start, or
-// the sign-in page) is on screen.
-const FIRST_PAGE = '[data-testid="intro"], [data-testid="signIn"]';
-const PROBE = `
+// Notes, in ms since navigation start, the frame in which the first page is on screen.
+const probe = (firstPage: string) => `
   new MutationObserver((_, observer) => {
     const root = document.getElementById('root');
-    if (!root) return;
-    const stamp = (key) => requestAnimationFrame(() => { window[key] = performance.now(); });
-    if (!window.__textSeen && root.textContent && root.textContent.trim()) {
-      window.__textSeen = true;
-      stamp('__firstTextAt');
-    }
-    if (root.querySelector(${JSON.stringify(FIRST_PAGE)})) {
+    if (root && root.querySelector(${JSON.stringify(firstPage)})) {
       observer.disconnect();
-      stamp('__firstPageAt');
+      requestAnimationFrame(() => { window.__firstPageAt = performance.now(); });
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+  }).observe(document, { subtree: true, childList: true });
 `;
 
-const median = (values: number[]): number => {
+export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-export interface ColdStart {
-  /** First text (the splash), per run. */
-  firstText: number[];
-  /** First page, per run. */
-  firstPage: number[];
-  medianText: number;
-  medianPage: number;
+export interface StartTarget {
+  name: string;
+  distDir: string;
+  /** Selector of what is on screen once the first page is. */
+  firstPage: string;
 }
 
-/** Cold starts of the web build in a fresh browser context each, CPU slowed down 4x. */
-export async function measureColdStart(distDir: string): Promise<ColdStart> {
-  const { app } = await buildServer({ distDir });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+export interface ColdStart {
+  runs: number[];
+  median: number;
+}
+
+async function coldStartOnce(browser: Browser, url: string, firstPage: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(probe(firstPage));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((): unknown => Reflect.get(window, '__firstPageAt'), undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return Number(await page.evaluate((): unknown => Reflect.get(window, '__firstPageAt')));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Cold starts of each web build to its first page, CPU slowed down 4x, in one browser. Each run
+ * starts every target once, in an order that turns each run, so a noisy spell hits all alike.
+ */
+export async function measureColdStarts(
+  targets: StartTarget[],
+): Promise<Record<string, ColdStart>> {
+  const servers = await Promise.all(targets.map((t) => buildServer({ distDir: t.distDir })));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const firstText: number[] = [];
-  const firstPage: number[] = [];
+  const runs = targets.map((): number[] => []);
   try {
+    const urls = await Promise.all(
+      servers.map(({ app }) => app.listen({ port: 0, host: '127.0.0.1' })),
+    );
+    // One start of each first, unmeasured, so the browser's own first launch costs no one.
+    for (let t = 0; t < targets.length; t += 1) {
+      await coldStartOnce(browser, urls[t], targets[t].firstPage);
+    }
     for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ ...devices['Pixel 7'] });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.addInitScript(PROBE);
-      await page.goto(address, { waitUntil: 'commit' });
-      await page.waitForFunction((): unknown => Reflect.get(window, '__firstPageAt'), undefined, {
-        timeout: 60_000,
-        polling: 100,
-      });
-      const [text, shown] = await page.evaluate((): [unknown, unknown] => [
-        Reflect.get(window, '__firstTextAt'),
-        Reflect.get(window, '__firstPageAt'),
-      ]);
-      firstPage.push(Number(shown));
-      // The page may come in the very frame of the first text.
-      firstText.push(Number(text ?? shown));
-      await context.close();
+      for (let k = 0; k < targets.length; k += 1) {
+        const t = (i + k) % targets.length;
+        runs[t].push(await coldStartOnce(browser, urls[t], targets[t].firstPage));
+      }
     }
   } finally {
     await browser.close();
-    await app.close();
+    await Promise.all(servers.map(({ app }) => app.close()));
   }
-  return { firstText, firstPage, medianText: median(firstText), medianPage: median(firstPage) };
+  return Object.fromEntries(
+    targets.map((t, i) => [t.name, { runs: runs[i], median: median(runs[i]) }]),
+  );
 }

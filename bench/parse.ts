@@ -1,16 +1,16 @@
 import { performance } from 'node:perf_hooks';
 
-import { decodeUtf8 } from '@/core/api/textDecoding';
+import { decodeText, decodeUtf8Own } from '@/core/api/textDecoding';
 import { encodeUtf8 } from '@/core/api/textEncoding';
 import { parseList } from '@/core/models/json';
 import { parseTask } from '@/core/models/tech/task';
 
 const TASKS = 2000;
-const ROUNDS = 20;
+const ROUNDS = 31;
 
 // A task list answer ("/api/v1/tech/tasks") of the size a busy branch sends, in the wire shape,
 // with every kind of field a task carries.
-function taskAnswer(count: number): Uint8Array {
+export function taskAnswer(count: number): Uint8Array {
   const tasks = Array.from({ length: count }, (_, i) => ({
     id: `t-${i}`,
     code: `TSK-${10000 + i}`,
@@ -48,41 +48,74 @@ function taskAnswer(count: number): Uint8Array {
 export interface ParseCost {
   tasks: number;
   answerBytes: number;
-  /** The answer bytes to text, by the client's own strict UTF-8 decoder. */
+  /** The whole reading: answer bytes to text to JSON values to tasks. */
+  bytesToTasksMs: number;
+  /** `JSON.parse` alone of the same answer's text: the reference. */
+  jsonParseMs: number;
+  /** The steps of the reading. */
   textMs: number;
-  /** The text to JSON values. */
-  decodeMs: number;
-  /** The JSON values to tasks, by the app's task reader. */
+  parseMs: number;
   readMs: number;
+  /** The bytes to text by the client's own decoder, for runtimes without a TextDecoder. */
+  ownTextMs: number;
 }
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-/** Median times of the three steps of reading a task list answer, over several rounds. */
+// Under `node --expose-gc` each timed step starts on a clean heap, so none pays for the garbage
+// of the one before.
+const collect: () => void = Reflect.get(globalThis, 'gc') ?? (() => undefined);
+
+/** Median times of reading a task list answer and of `JSON.parse` alone, rounds interleaved. */
 export function measureParse(): ParseCost {
   const bytes = taskAnswer(TASKS);
+  const reference = decodeText(bytes, 'utf-8');
+  const whole: number[] = [];
+  const json: number[] = [];
   const text: number[] = [];
-  const decode: number[] = [];
+  const parse: number[] = [];
   const read: number[] = [];
+  const own: number[] = [];
   let sink = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
+    collect();
+    const r0 = performance.now();
+    sink += (JSON.parse(reference) as unknown[]).length;
+    const r1 = performance.now();
+    json.push(r1 - r0);
+
+    collect();
     const t0 = performance.now();
-    const body = decodeUtf8(bytes);
+    const body = decodeText(bytes, 'utf-8');
     const t1 = performance.now();
     const value: unknown = JSON.parse(body);
     const t2 = performance.now();
     sink += parseList(value, parseTask, 'tasks').length;
     const t3 = performance.now();
     text.push(t1 - t0);
-    decode.push(t2 - t1);
+    parse.push(t2 - t1);
     read.push(t3 - t2);
+    whole.push(t3 - t0);
+
+    collect();
+    const o0 = performance.now();
+    sink += decodeUtf8Own(bytes).length > 0 ? 0 : 1;
+    own.push(performance.now() - o0);
   }
-  if (sink !== TASKS * ROUNDS) throw new Error('parse benchmark read the wrong number of tasks');
+  if (sink !== 2 * TASKS * ROUNDS)
+    throw new Error('parse benchmark read the wrong number of tasks');
   return {
     tasks: TASKS,
     answerBytes: bytes.byteLength,
+    bytesToTasksMs: median(whole),
+    jsonParseMs: median(json),
     textMs: median(text),
-    decodeMs: median(decode),
+    parseMs: median(parse),
     readMs: median(read),
+    ownTextMs: median(own),
   };
 }
+
+// Run on its own (as `npm run bench` does, from a bundle of the app's modules), it prints the
+// figures as JSON.
+if (require.main === module) process.stdout.write(JSON.stringify(measureParse()));

@@ -1,5 +1,6 @@
-// Answer bytes to text. Ours, because the phone's engine may have no TextDecoder, and strict:
-// bytes that are not valid in the charset fail instead of turning into replacement characters.
+// Answer bytes to text, strict: bytes that are not valid in the charset fail instead of turning
+// into replacement characters. UTF-8 goes through the runtime's TextDecoder where it has a strict
+// one; our own decoder serves the rest (the phone's engine may have none).
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -105,15 +106,74 @@ export function decodeAscii(bytes: Uint8Array): string {
   return unitsToString(bytes, bytes.length);
 }
 
+/** Strict UTF-8, by the runtime's decoder where it has a strict one, else by ours. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const runtime = runtimeUtf8();
+  if (!runtime) return decodeUtf8Own(bytes);
+  try {
+    return runtime.decode(bytes);
+  } catch {
+    // Ours names the offending byte, so the error is the same on every runtime.
+    return decodeUtf8Own(bytes);
+  }
+}
+
+interface Utf8Decoder {
+  decode(bytes: Uint8Array): string;
+}
+
+let runtimeDecoder: Utf8Decoder | null | undefined;
+
+// Overlong, surrogate, above U+10FFFF, stray continuation, cut short.
+const STRICTNESS_SAMPLES = [
+  [0xc0, 0xaf],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0x80],
+  [0xe2, 0x82],
+];
+
+const refuses = (decoder: Utf8Decoder, sample: number[]): boolean => {
+  try {
+    decoder.decode(new Uint8Array(sample));
+    return false;
+  } catch {
+    return true;
+  }
+};
+
+// A decoder that turns bad bytes into U+FFFD or drops a leading BOM would change what answers
+// mean, so the runtime's is taken only once it has kept a BOM and refused a sample of bad forms.
+function runtimeUtf8(): Utf8Decoder | null {
+  if (runtimeDecoder !== undefined) return runtimeDecoder;
+  runtimeDecoder = null;
+  const Decoder: unknown = Reflect.get(globalThis, 'TextDecoder');
+  if (typeof Decoder !== 'function') return null;
+  try {
+    const decoder = Reflect.construct(Decoder, [
+      'utf-8',
+      { fatal: true, ignoreBOM: true },
+    ]) as Utf8Decoder;
+    const keepsBom = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
+    if (keepsBom && STRICTNESS_SAMPLES.every((s) => refuses(decoder, s))) runtimeDecoder = decoder;
+  } catch {
+    // no usable decoder: ours does it
+  }
+  return runtimeDecoder;
+}
+
 /**
- * Strict UTF-8: refuses overlong forms, surrogate code points, code points above U+10FFFF,
+ * Our strict UTF-8: refuses overlong forms, surrogate code points, code points above U+10FFFF,
  * stray continuation bytes and sequences cut short.
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8Own(bytes: Uint8Array): string {
   const n = bytes.length;
-  const units = new Uint16Array(n); // never more UTF-16 units than bytes
-  let u = 0;
   let i = 0;
+  while (i < n && bytes[i] < 0x80) i += 1;
+  if (i === n) return unitsToString(bytes, n); // all ASCII, as answers mostly are
+  const units = new Uint16Array(n); // never more UTF-16 units than bytes
+  units.set(bytes.subarray(0, i));
+  let u = i;
   const fail = (at: number): never => {
     throw new TextDecodingError('utf-8', at);
   };
@@ -126,8 +186,12 @@ export function decodeUtf8(bytes: Uint8Array): string {
   while (i < n) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      units[u++] = b0;
-      i += 1;
+      // A run of ASCII is copied in one go.
+      let end = i + 1;
+      while (end < n && bytes[end] < 0x80) end += 1;
+      units.set(bytes.subarray(i, end), u);
+      u += end - i;
+      i = end;
     } else if (b0 >= 0xc2 && b0 <= 0xdf) {
       units[u++] = ((b0 & 0x1f) << 6) | cont(i + 1);
       i += 2;

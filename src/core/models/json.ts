@@ -25,7 +25,11 @@ export function asObject(v: unknown, what = 'value'): JsonObject {
 
 /** A required id: a text, stored unchanged. */
 export function requiredId(obj: JsonObject, key: string): string {
-  const v = obj[key];
+  return requiredIdValue(obj[key], key);
+}
+
+/** `requiredId` of a value already taken out of its record (`key` names it in the error). */
+export function requiredIdValue(v: unknown, key: string): string {
   if (typeof v !== 'string')
     throw new JsonTypeError(`${key}: expected a text id, got ${kindOf(v)}`);
   return v;
@@ -33,18 +37,24 @@ export function requiredId(obj: JsonObject, key: string): string {
 
 /** A text or absent (null counts as absent); absent gives "". Stored untrimmed. */
 export function textOrEmpty(obj: JsonObject, key: string): string {
-  const v = obj[key];
+  return textValueOrEmpty(obj[key], key);
+}
+
+/** `textOrEmpty` of a value already taken out of its record (`key` names it in the error). */
+export function textValueOrEmpty(v: unknown, key: string): string {
+  if (typeof v === 'string') return v;
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new JsonTypeError(`${key}: expected a text, got ${kindOf(v)}`);
-  return v;
+  throw new JsonTypeError(`${key}: expected a text, got ${kindOf(v)}`);
 }
 
 /** Trimmed text, none when absent or empty; any other kind fails the record. */
 export function optionalText(v: unknown, key = 'value'): string | undefined {
+  if (typeof v === 'string') {
+    const t = v.trim();
+    return t === '' ? undefined : t;
+  }
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new JsonTypeError(`${key}: expected a text, got ${kindOf(v)}`);
-  const t = v.trim();
-  return t === '' ? undefined : t;
+  throw new JsonTypeError(`${key}: expected a text, got ${kindOf(v)}`);
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -81,11 +91,17 @@ export function textList(v: unknown, key = 'value'): string[] {
 export function parseList<T>(v: unknown, parse: (o: JsonObject) => T, key = 'value'): T[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new JsonTypeError(`${key}: expected a list, got ${kindOf(v)}`);
-  return v.map((e, i) => parse(asObject(e, `${key}[${i}]`)));
+  // The element's path is only spelled out when it fails: long answers are read often.
+  const out: T[] = [];
+  for (let i = 0; i < v.length; i += 1) {
+    const e: unknown = v[i];
+    if (!isJsonObject(e)) {
+      throw new JsonTypeError(`${key}[${i}]: expected an object, got ${kindOf(e)}`);
+    }
+    out.push(parse(e));
+  }
+  return out;
 }
-
-const ISO =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 interface IsoParts {
   year: number;
@@ -104,37 +120,108 @@ const daysInMonth = (year: number, month: number): number =>
     ? year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
       ? 29
       : 28
-    : [4, 6, 9, 11].includes(month)
+    : month === 4 || month === 6 || month === 9 || month === 11
       ? 30
       : 31;
 
+// The digit at `at`, or -1 (also past the end, where charCodeAt gives NaN).
+function digitAt(text: string, at: number): number {
+  const d = text.charCodeAt(at) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+function twoDigitsAt(text: string, at: number): number {
+  const a = digitAt(text, at);
+  const b = digitAt(text, at + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+// Character codes of the separators.
+const DASH = 45;
+const COLON = 58;
+const T = 84;
+const SPACE = 32;
+const DOT = 46;
+const COMMA = 44;
+const Z = 90;
+const LOWER_Z = 122;
+const PLUS = 43;
+
+/**
+ * The fields of "YYYY-MM-DD", then optionally "THH", ":MM", ":SS", ".fraction", and a zone
+ * ("Z", "+HH", "+HH:MM"); the separators "-" and ":" may be left out, "T" may be a space. Read by
+ * hand rather than by a pattern: long answers carry thousands of timestamps.
+ */
 function isoParts(text: string): IsoParts | undefined {
-  const m = ISO.exec(text);
-  if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, frac, z, sign, oh, om] = m;
+  const n = text.length;
+  const century = twoDigitsAt(text, 0);
+  const yy = twoDigitsAt(text, 2);
+  if (century < 0 || yy < 0) return undefined;
+  let i = text.charCodeAt(4) === DASH ? 5 : 4;
+  const month = twoDigitsAt(text, i);
+  if (month < 0) return undefined;
+  i += text.charCodeAt(i + 2) === DASH ? 3 : 2;
+  const day = twoDigitsAt(text, i);
+  if (day < 0) return undefined;
+  i += 2;
   const parts: IsoParts = {
-    year: Number(y),
-    month: Number(mo),
-    day: Number(d),
-    hour: h ? Number(h) : 0,
-    minute: mi ? Number(mi) : 0,
-    second: s ? Number(s) : 0,
-    // Milliseconds from the written digits, so no rounding error creeps in.
-    ms: frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0,
+    year: century * 100 + yy,
+    month,
+    day,
+    hour: 0,
+    minute: 0,
+    second: 0,
+    ms: 0,
   };
+  let c = text.charCodeAt(i);
+  if (c === T || c === SPACE) {
+    parts.hour = twoDigitsAt(text, i + 1);
+    if (parts.hour < 0) return undefined;
+    i += 3;
+    // Each later field, with its separator, is there whole or not at all.
+    let at = text.charCodeAt(i) === COLON ? i + 1 : i;
+    const minute = twoDigitsAt(text, at);
+    if (minute >= 0) {
+      parts.minute = minute;
+      i = at + 2;
+      at = text.charCodeAt(i) === COLON ? i + 1 : i;
+      const second = twoDigitsAt(text, at);
+      if (second >= 0) {
+        parts.second = second;
+        i = at + 2;
+        c = text.charCodeAt(i);
+        if ((c === DOT || c === COMMA) && digitAt(text, i + 1) >= 0) {
+          // Milliseconds from the written digits, so no rounding error creeps in.
+          i += 1;
+          for (let scale = 100; digitAt(text, i) >= 0; i += 1, scale /= 10) {
+            if (scale >= 1) parts.ms += digitAt(text, i) * scale;
+          }
+        }
+      }
+    }
+  }
+  c = text.charCodeAt(i);
+  if (c === Z || c === LOWER_Z) {
+    parts.offset = 0;
+    i += 1;
+  } else if (c === PLUS || c === DASH) {
+    const hours = twoDigitsAt(text, i + 1);
+    if (hours < 0) return undefined;
+    const sign = c === DASH ? -1 : 1;
+    i += 3;
+    const at = text.charCodeAt(i) === COLON ? i + 1 : i;
+    const minutes = twoDigitsAt(text, at);
+    if (minutes >= 0) i = at + 2;
+    if (minutes > 59) return undefined;
+    parts.offset = sign * (hours * 60 + Math.max(minutes, 0));
+  }
+  if (i !== n) return undefined;
   // Out-of-range fields would silently roll over into another day; refuse them instead.
   if (parts.month < 1 || parts.month > 12) return undefined;
   if (parts.day < 1 || parts.day > daysInMonth(parts.year, parts.month)) return undefined;
   if (parts.minute > 59 || parts.second > 60) return undefined;
   if (parts.hour > 24 || (parts.hour === 24 && (parts.minute || parts.second || parts.ms)))
     return undefined;
-  if (sign) {
-    const minutes = om ? Number(om) : 0;
-    if (minutes > 59) return undefined;
-    parts.offset = (sign === '-' ? -1 : 1) * (Number(oh) * 60 + minutes);
-  } else if (z) {
-    parts.offset = 0;
-  }
   return parts;
 }
 

@@ -1,4 +1,9 @@
-import { isJsonObject, requiredId, textOrEmpty, type JsonObject } from '@/core/models/json';
+import {
+  isJsonObject,
+  requiredIdValue,
+  textValueOrEmpty,
+  type JsonObject,
+} from '@/core/models/json';
 
 /** An id-and-name reference to a customer, a technician, a branch or a submitter. */
 export interface NamedRef {
@@ -8,7 +13,7 @@ export interface NamedRef {
 
 /** Reads an object that must carry a text "id"; "name" is a text or absent. */
 export function parseNamedRef(obj: JsonObject): NamedRef {
-  return { id: requiredId(obj, 'id'), name: textOrEmpty(obj, 'name') };
+  return { id: requiredIdValue(obj.id, 'id'), name: textValueOrEmpty(obj.name, 'name') };
 }
 
 /**

@@ -22,11 +22,22 @@ export function readEnum<T extends { wire: string }>(
   members: readonly T[],
   fallback: T,
 ): T {
-  const v = obj[key];
-  if (v !== undefined && v !== null && typeof v !== 'string') {
+  return readEnumValue(obj[key], key, members, fallback);
+}
+
+/** `readEnum` of a value already taken out of its record (`key` names it in the error). */
+export function readEnumValue<T extends { wire: string }>(
+  v: unknown,
+  key: string,
+  members: readonly T[],
+  fallback: T,
+): T {
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') {
     throw new JsonTypeError(`${key}: expected a text, got ${Array.isArray(v) ? 'list' : typeof v}`);
   }
-  return enumByWireName(members, (m) => m.wire, v ?? undefined, fallback);
+  for (const m of members) if (m.wire === v) return m;
+  return fallback;
 }
 
 // Each enumeration is a type (`TaskStatus`), its members by name (`TaskStatuses.inProgress`,

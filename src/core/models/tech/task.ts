@@ -6,8 +6,8 @@ import {
   parseDateOnly,
   parseList,
   parseTimestamp,
-  requiredId,
-  textOrEmpty,
+  requiredIdValue,
+  textValueOrEmpty,
   type JsonObject,
 } from '@/core/models/json';
 import { parseRef, type NamedRef } from '@/core/models/namedRef';
@@ -18,7 +18,7 @@ import {
   allTaskPriorities,
   allTaskStatuses,
   PaySources,
-  readEnum,
+  readEnumValue,
   TaskPriorities,
   TaskStatuses,
   type PaySource,
@@ -71,10 +71,10 @@ export interface Task {
 const DEFAULT_ESTIMATE_MINUTES = 60;
 
 export function parseTeamMember(obj: JsonObject): TeamMember {
-  requiredId(obj, 'id');
+  requiredIdValue(obj.id, 'id');
   return {
-    name: textOrEmpty(obj, 'name'),
-    phone: textOrEmpty(obj, 'phone'),
+    name: textValueOrEmpty(obj.name, 'name'),
+    phone: textValueOrEmpty(obj.phone, 'phone'),
     isLead: flag(obj.is_lead),
     isMe: flag(obj.is_me),
   };
@@ -89,13 +89,18 @@ function estimateMinutes(v: unknown): number {
 }
 
 export function parseTask(obj: JsonObject): Task {
-  const id = requiredId(obj, 'id');
-  const code = textOrEmpty(obj, 'code');
-  const title = textOrEmpty(obj, 'title');
-  const type = textOrEmpty(obj, 'type');
-  const category = textOrEmpty(obj, 'category');
-  const priority = readEnum(obj, 'priority', allTaskPriorities, TaskPriorities.normal);
-  const status = readEnum(obj, 'status', allTaskStatuses, TaskStatuses.scheduled);
+  const id = requiredIdValue(obj.id, 'id');
+  const code = textValueOrEmpty(obj.code, 'code');
+  const title = textValueOrEmpty(obj.title, 'title');
+  const type = textValueOrEmpty(obj.type, 'type');
+  const category = textValueOrEmpty(obj.category, 'category');
+  const priority = readEnumValue(
+    obj.priority,
+    'priority',
+    allTaskPriorities,
+    TaskPriorities.normal,
+  );
+  const status = readEnumValue(obj.status, 'status', allTaskStatuses, TaskStatuses.scheduled);
   optionalText(obj.status_name, 'status_name');
   return {
     id,
@@ -118,7 +123,7 @@ export function parseTask(obj: JsonObject): Task {
     estimateMinutes: estimateMinutes(obj.estimate_minutes),
     team: parseList(obj.team, parseTeamMember, 'team'),
     myPay: doubleOrNull(obj.my_pay),
-    paySource: readEnum(obj, 'pay_source', allPaySources, PaySources.task),
+    paySource: readEnumValue(obj.pay_source, 'pay_source', allPaySources, PaySources.task),
     paySchedule: optionalText(obj.pay_schedule, 'pay_schedule'),
     startedAt: parseTimestamp(obj.started_at),
     submittedAt: parseTimestamp(obj.submitted_at),
