@@ -34,13 +34,13 @@ test.describe('Back and Forward', () => {
     page,
   }) => {
     await page.getByTestId('signIn.activate').click();
-    await expect(page.getByText('Coming soon')).toBeVisible();
-    await expect(page).toHaveURL(/\/coming-soon$/);
+    await expect(page.getByTestId('setPassword')).toBeVisible();
+    await expect(page).toHaveURL(/\/sign-in\/password$/);
     await page.goBack();
     await expect(page.getByTestId('signIn.activate')).toBeVisible();
-    await expect(page.getByText('Coming soon')).toBeHidden();
+    await expect(page.getByTestId('setPassword')).toBeHidden();
     await page.goForward();
-    await expect(page.getByText('Coming soon')).toBeVisible();
+    await expect(page.getByTestId('setPassword')).toBeVisible();
     // The page's own back goes where the browser's does.
     await page.getByTestId('page.back').click();
     await expect(page.getByTestId('signIn.activate')).toBeVisible();
