@@ -25,7 +25,7 @@ export function AccountPicker({
   const palette = useSurfacePalette();
   return (
     <View testID="accountPicker" style={styles.sheet}>
-      <AppText size={20} weight={800} accessibilityRole="header">
+      <AppText size={20} weight={800} heading={2}>
         Which account?
       </AppText>
       <AppText size={13.5} color={palette.muted} style={styles.line}>

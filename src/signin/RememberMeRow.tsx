@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
-import { AppText } from '@/core/ui/AppText';
+import { AppCheckbox } from '@/core/ui/AppCheckbox';
 
 /** The "Remember me" checkbox; a tap on its label toggles it too. Anything else goes at the end. */
 export function RememberMeRow({
@@ -15,28 +13,14 @@ export function RememberMeRow({
   onChange: (value: boolean) => void;
   children?: ReactNode;
 }) {
-  const brand = useBrandColors();
-  const palette = useSurfacePalette();
   return (
     <View style={styles.row}>
-      <Pressable
+      <AppCheckbox
         testID="signIn.remember"
-        accessibilityRole="checkbox"
-        accessibilityLabel="Remember me"
-        accessibilityState={{ checked: value }}
-        hitSlop={6}
-        onPress={() => onChange(!value)}
-        style={styles.check}
-      >
-        <MaterialIcons
-          name={value ? 'check-box' : 'check-box-outline-blank'}
-          size={22}
-          color={value ? brand.primary : palette.muted}
-        />
-        <AppText size={14} weight={500}>
-          Remember me
-        </AppText>
-      </Pressable>
+        label="Remember me"
+        checked={value}
+        onChange={onChange}
+      />
       {children}
     </View>
   );
@@ -49,5 +33,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 40,
   },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
 });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useId, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { fontFor } from '@/core/theme/fonts';
 import { statusColors } from '@/core/theme/statusColors';
 import { AppText } from '@/core/ui/AppText';
+import { FieldInput } from '@/core/ui/FieldInput';
 import type { IconName } from '@/core/ui/icons';
 
 export interface SignInFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
@@ -35,6 +36,7 @@ export function SignInField({
   const brand = useBrandColors();
   const palette = useSurfacePalette();
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
   const border = error !== undefined ? statusColors.red : focused ? brand.primary : palette.border;
   return (
     <View style={styles.field}>
@@ -48,13 +50,15 @@ export function SignInField({
         ]}
       >
         <MaterialIcons name={icon} size={20} color={focused ? brand.primary : palette.muted} />
-        <TextInput
+        <FieldInput
           {...input}
-          ref={inputRef}
+          inputRef={inputRef}
           testID={testID}
-          accessibilityLabel={label}
+          label={label}
           placeholder={hint}
-          placeholderTextColor={palette.muted}
+          placeholderColor={palette.muted}
+          error={error}
+          errorId={errorId}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -63,13 +67,15 @@ export function SignInField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, { color: palette.text }]}
+          textStyle={[styles.input, { color: palette.text }]}
         />
         {trailing}
       </View>
       {error !== undefined && (
         <AppText
           testID={testID ? `${testID}.error` : undefined}
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
           size={12.5}
           color={statusColors.red}
         >
@@ -90,5 +96,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
   },
-  input: { ...fontFor(500), flex: 1, fontSize: 15, paddingVertical: 12 },
+  input: { ...fontFor(500), fontSize: 15, paddingVertical: 12 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { rootNavigation } from '@/core/navigation/rootNavigation';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
@@ -9,6 +9,7 @@ import { ApiError, failureMessage } from '@/core/api/apiError';
 import { useSessionOf } from '@/core/session/SessionScope';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
+import { AppIconButton } from '@/core/ui/AppIconButton';
 import { AppText } from '@/core/ui/AppText';
 import { BrandRow } from '@/core/ui/BrandRow';
 import { showToast } from '@/core/ui/toast';
@@ -162,7 +163,7 @@ export function SignInScreen() {
       <SignInColumn topInset>
         <BrandRow />
         <View style={styles.heading}>
-          <AppText size={26} weight={800} accessibilityRole="header" style={styles.title}>
+          <AppText size={26} weight={800} heading={1} style={styles.title}>
             {identifyStep ? 'Welcome back' : 'Enter your password'}
           </AppText>
           <AppText size={14.5} muted lineHeight={1.45}>
@@ -182,7 +183,7 @@ export function SignInScreen() {
             value={identifier}
             onChangeText={setIdentifier}
             error={identifierError}
-            keyboardType="email-address"
+            // A phone number is as likely as an e-mail: the plain keyboard serves both.
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
@@ -217,19 +218,14 @@ export function SignInScreen() {
               returnKeyType="done"
               onSubmitEditing={onSignIn}
               trailing={
-                <Pressable
+                <AppIconButton
                   testID="signIn.togglePassword"
-                  accessibilityRole="button"
-                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                  hitSlop={8}
+                  icon={passwordHidden ? 'visibility' : 'visibility-off'}
+                  label={passwordHidden ? 'Show password' : 'Hide password'}
+                  size={20}
+                  color={palette.muted}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
-                >
-                  <MaterialIcons
-                    name={passwordHidden ? 'visibility' : 'visibility-off'}
-                    size={20}
-                    color={palette.muted}
-                  />
-                </Pressable>
+                />
               }
             />
           </>

@@ -158,7 +158,7 @@ export function SmsCodeScreen({
         <View style={[styles.icon, { backgroundColor: brand.softTint }]}>
           <MaterialIcons name="sms" size={28} color={brand.primary} />
         </View>
-        <AppText size={26} weight={800} accessibilityRole="header" style={styles.title}>
+        <AppText size={26} weight={800} heading={1} style={styles.title}>
           Enter your code
         </AppText>
         <AppText size={14.5} muted lineHeight={1.45}>

@@ -38,7 +38,7 @@ export function ThemePickerSheet({ controller }: { controller: ThemeController }
   const palette = useSurfacePalette();
   return (
     <View style={styles.sheet}>
-      <AppText size={18} weight={800} style={styles.title} accessibilityRole="header">
+      <AppText size={18} weight={800} style={styles.title} heading={2}>
         Theme
       </AppText>
       {themeModes.map((mode) => {
@@ -50,6 +50,7 @@ export function ThemePickerSheet({ controller }: { controller: ThemeController }
             testID={`theme.${mode}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: current }}
+            aria-checked={current}
             onPress={() => void controller.setThemeMode(mode)}
             style={[
               styles.row,

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from '
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { withOpacity } from '@/core/theme/color';
 
+import { MIN_TOUCH } from './AppIconButton';
 import { AppText } from './AppText';
 import type { IconName } from './icons';
 
@@ -59,6 +60,8 @@ export function AppButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       android_ripple={{ color: withOpacity(filled ? fg : (color ?? brand.primary), 0.16) }}
@@ -86,8 +89,8 @@ export function AppButton({
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   filled: { minHeight: 50, borderRadius: 12, paddingHorizontal: 20 },
-  outlined: { minHeight: 44, borderRadius: 12, borderWidth: 1, paddingHorizontal: 18 },
-  text: { minHeight: 40, borderRadius: 10, paddingHorizontal: 12 },
+  outlined: { minHeight: MIN_TOUCH, borderRadius: 12, borderWidth: 1, paddingHorizontal: 18 },
+  text: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, borderRadius: 10, paddingHorizontal: 12 },
   wide: { alignSelf: 'stretch' },
   disabled: { opacity: 0.45 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -44,6 +44,16 @@ describe('AppTextField', () => {
     expect(screen.getByTestId('notes.error')).toHaveProp('numberOfLines', 3);
   });
 
+  it('is labelled, and on the phone a screen reader hears its error with it', () => {
+    const { rerender } = render(<Notes />);
+    const field = screen.getByLabelText('Notes');
+    expect(field).toHaveProp('testID', 'notes');
+    expect(field.props.accessibilityHint).toBeUndefined();
+    rerender(<Notes error="Add a few more words" />);
+    expect(screen.getByTestId('notes')).toHaveProp('accessibilityHint', 'Add a few more words');
+    expect(screen.getByTestId('notes.error')).toHaveProp('accessibilityLiveRegion', 'polite');
+  });
+
   it.each([
     [false, false, { color: '#E8EDEB', width: 1 }],
     [true, false, { color: '#00884B', width: 1.6 }],

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useId, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { fontFor } from '@/core/theme/fonts';
 import { errorRed } from '@/core/theme/statusColors';
 
 import { AppText } from './AppText';
+import { FieldInput } from './FieldInput';
 import type { IconName } from './icons';
 
 export interface AppTextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
@@ -60,6 +61,7 @@ export function AppTextField({
   const brand = useBrandColors();
   const palette = useSurfacePalette();
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
   const floating = focused || (value !== undefined && value.length > 0);
   const outline = fieldOutline(focused, error !== undefined, brand.primary, palette.border);
   return (
@@ -85,15 +87,17 @@ export function AppTextField({
             {prefix}
           </AppText>
         )}
-        <TextInput
+        <FieldInput
           {...input}
-          ref={inputRef}
+          inputRef={inputRef}
           testID={testID}
           value={value}
           multiline={multiline}
-          accessibilityLabel={label}
+          label={label}
           placeholder={floating ? hint : label}
-          placeholderTextColor={palette.muted}
+          placeholderColor={palette.muted}
+          error={error}
+          errorId={errorId}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -102,7 +106,7 @@ export function AppTextField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[
+          textStyle={[
             styles.input,
             !icon && prefix === undefined && styles.inputAlone,
             multiline && styles.inputMultiline,
@@ -126,6 +130,8 @@ export function AppTextField({
       {error !== undefined ? (
         <AppText
           testID={testID ? `${testID}.error` : undefined}
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
           size={12}
           color={errorRed}
           numberOfLines={3}
@@ -155,7 +161,7 @@ const styles = StyleSheet.create({
   },
   multiline: { alignItems: 'flex-start', paddingVertical: 4 },
   icon: { minWidth: 42, minHeight: 20, alignItems: 'center', justifyContent: 'center' },
-  input: { ...fontFor(400), flex: 1, fontSize: 15, paddingVertical: 10 },
+  input: { ...fontFor(400), fontSize: 15, paddingVertical: 10 },
   inputAlone: { paddingLeft: 14 },
   prefix: { paddingLeft: 14 },
   inputMultiline: { minHeight: 96, textAlignVertical: 'top' },

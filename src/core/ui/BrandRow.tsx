@@ -9,7 +9,7 @@ import { AppText } from './AppText';
 export function BrandRow({ onDark = false, size = 40 }: { onDark?: boolean; size?: number }) {
   const palette = useSurfacePalette();
   return (
-    <View style={styles.row} accessibilityRole="header" accessibilityLabel="Tolvane">
+    <View style={styles.row} accessibilityRole="image" accessibilityLabel="Tolvane">
       <AppLogo size={size} />
       <AppText
         size={0.66 * size}

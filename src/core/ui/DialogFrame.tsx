@@ -17,7 +17,7 @@ export function DialogFrame({
 }) {
   return (
     <View style={styles.column}>
-      <AppText size={18} weight={800} accessibilityRole="header">
+      <AppText size={18} weight={800} heading={2}>
         {title}
       </AppText>
       {text !== undefined && (

@@ -24,7 +24,7 @@ export function PlaceholderPage({
       testID={testID}
       style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top + 24 }]}
     >
-      <AppText size={24} weight={800} accessibilityRole="header">
+      <AppText size={24} weight={800} heading={1}>
         {title}
       </AppText>
       {subtitle !== undefined && <AppText muted>{subtitle}</AppText>}

@@ -20,7 +20,7 @@ export function SectionHeader({
   return (
     <View style={styles.row}>
       <View style={styles.titles}>
-        <AppText size={16.5} weight={800} style={styles.title} accessibilityRole="header">
+        <AppText size={16.5} weight={800} style={styles.title} heading={2}>
           {title}
         </AppText>
         {subtitle !== undefined && (

@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +12,7 @@ import {
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { nativeDriver } from '@/platform/animation';
 
+import { useModalFocus } from './modalFocus';
 import { easeOutCubic } from './motion';
 import { OverlayStore, type OverlayEntry } from './overlayStore';
 
@@ -20,7 +22,7 @@ const DIALOG_MS = 180;
 
 /**
  * Opens a modal dialog and resolves with the result passed to `close`; a dismissible dialog
- * closed by a tap outside or back resolves undefined. A non-dismissible one ignores both.
+ * closed by a tap outside, back or Escape resolves undefined. A non-dismissible one ignores them all.
  */
 export function showDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
@@ -46,6 +48,11 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
   const palette = useSurfacePalette();
   const [shown] = useState(() => new Animated.Value(0));
   const { id, closing, dismiss, dismissible } = entry;
+  const box = useRef<View>(null);
+  // Escape is the web's back: it closes only what back would.
+  useModalFocus(box, !closing, () => {
+    if (dismissible) dismiss();
+  });
 
   useEffect(() => {
     const anim = Animated.timing(shown, {
@@ -78,6 +85,7 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
         <Pressable
           testID="dialog.scrim"
           accessibilityLabel="Close"
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={dismissible ? dismiss : undefined}
         />
@@ -92,12 +100,18 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
             { backgroundColor: palette.background, opacity: shown, transform: [{ scale }] },
           ]}
         >
-          {entry.content}
+          <View ref={box} {...modalRole}>
+            {entry.content}
+          </View>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
   );
 }
+
+// On the web the page under a dialog is out of reach of screen readers too.
+const modalRole =
+  Platform.OS === 'web' ? ({ role: 'alertdialog', 'aria-modal': true } as const) : {};
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },

@@ -1,9 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
   Dimensions,
   KeyboardAvoidingView,
+  Platform,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -13,6 +14,7 @@ import {
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { nativeDriver } from '@/platform/animation';
 
+import { useModalFocus } from './modalFocus';
 import { easeOutCubic, OVERLAY_MS } from './motion';
 import { OverlayStore, type OverlayEntry } from './overlayStore';
 import { useSafeInsets } from './safeInsets';
@@ -21,7 +23,7 @@ const sheets = new OverlayStore();
 
 /**
  * Opens a modal bottom sheet and resolves with the result the sheet passes to `close`, or
- * undefined when it is dismissed (drag down, tap outside, back).
+ * undefined when it is dismissed (drag down, tap outside, back, Escape on the web).
  */
 export function showSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
@@ -52,6 +54,8 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   const [drag] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const { id, closing, dismiss } = entry;
+  const box = useRef<View>(null);
+  useModalFocus(box, !closing, dismiss);
 
   useEffect(() => {
     const anim = Animated.timing(shown, {
@@ -99,6 +103,7 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
         <Pressable
           testID="sheet.scrim"
           accessibilityLabel="Close"
+          focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
         />
@@ -120,14 +125,20 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
           <View {...pan.panHandlers} style={styles.handleArea}>
             <View style={[styles.handle, { backgroundColor: palette.muted }]} />
           </View>
-          {entry.content}
+          <View ref={box} {...modalRole} style={styles.content}>
+            {entry.content}
+          </View>
         </Animated.View>
       </KeyboardAvoidingView>
     </View>
   );
 }
 
+// On the web the page under a sheet is out of reach of screen readers too.
+const modalRole = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true } as const) : {};
+
 const styles = StyleSheet.create({
+  content: { flexShrink: 1 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {

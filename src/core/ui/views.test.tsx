@@ -6,6 +6,7 @@ import { lightAppTheme } from '@/core/theme/appTheme';
 import { AppThemeProvider } from '@/core/theme/AppThemeContext';
 import { brandColorsFromHex } from '@/core/theme/brandColors';
 
+import { AppCheckbox } from './AppCheckbox';
 import { comingSoon, ComingSoonPage } from './ComingSoonPage';
 import { FilterPill } from './FilterPill';
 import { LoadErrorView } from './LoadErrorView';
@@ -86,5 +87,26 @@ describe('ComingSoonPage', () => {
     expect(screen.getByText('Scan a device')).toBeTruthy();
     expect(screen.getByText('Coming soon')).toBeTruthy();
     expect(screen.getByText(comingSoon.scanDevice.text)).toBeTruthy();
+  });
+});
+
+describe('AppCheckbox', () => {
+  it('reports its state and toggles from a tap, but not while disabled', () => {
+    const onChange = jest.fn();
+    const { rerender } = render(
+      <AppCheckbox testID="box" label="Remember me" checked onChange={onChange} />,
+    );
+    const box = screen.getByRole('checkbox', { name: 'Remember me' });
+    expect(box).toBeChecked();
+    fireEvent.press(box);
+    expect(onChange).toHaveBeenLastCalledWith(false);
+
+    rerender(
+      <AppCheckbox testID="box" label="Remember me" checked={false} disabled onChange={onChange} />,
+    );
+    expect(screen.getByTestId('box')).not.toBeChecked();
+    expect(screen.getByTestId('box')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('box'));
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 });

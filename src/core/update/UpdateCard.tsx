@@ -85,7 +85,7 @@ export function UpdateCard({ gate }: { gate: UpdateGate }) {
             <MaterialIcons name="system-update" size={24} color={GREEN} />
           </View>
           <View style={styles.headerText}>
-            <AppText size={17} weight={700} accessibilityRole="header">
+            <AppText size={17} weight={700} heading={2}>
               {required ? 'Update required' : 'Update available'}
             </AppText>
             <AppText size={13} muted>
@@ -202,6 +202,8 @@ function MainButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: downloading, busy: downloading }}
+      aria-disabled={downloading}
+      aria-busy={downloading}
       disabled={downloading}
       onPress={onPress}
       android_ripple={{ color: withOpacity(WHITE, 0.16) }}

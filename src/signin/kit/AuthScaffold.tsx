@@ -28,7 +28,7 @@ export function AuthScaffold({
         contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
       >
         <View style={styles.column}>
-          <AppText size={26} weight={800} style={styles.title} accessibilityRole="header">
+          <AppText size={26} weight={800} style={styles.title} heading={1}>
             {title}
           </AppText>
           <AppText size={14.5} muted lineHeight={1.45} style={styles.subtitle}>

@@ -51,6 +51,8 @@ export interface CodeBoxesProps {
   length?: number;
   error?: boolean;
   enabled?: boolean;
+  /** What the hidden field is, for screen readers. */
+  label?: string;
 }
 
 /** A one-time code drawn as six boxes over one hidden field; a tap on the boxes opens the keyboard. */
@@ -61,6 +63,7 @@ export function CodeBoxes({
   length = CODE_LENGTH,
   error = false,
   enabled = true,
+  label = 'Enter your code',
 }: CodeBoxesProps) {
   const brand = useBrandColors();
   const palette = useSurfacePalette();
@@ -80,6 +83,7 @@ export function CodeBoxes({
       <TextInput
         ref={input}
         testID="otp-input"
+        accessibilityLabel={label}
         value={value}
         onChangeText={(text) => onChangeText(filterCode(text, length))}
         onFocus={() => setFocused(true)}

@@ -1,0 +1,13 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Keeps the keyboard's focus inside an open sheet or dialog and closes it with Escape. The
+ * phone has neither: screen readers keep to the overlay through `accessibilityViewIsModal`,
+ * and Android's back closes it.
+ */
+export function useModalFocus(
+  _box: RefObject<View | null>,
+  _active: boolean,
+  _onEscape: () => void,
+): void {}

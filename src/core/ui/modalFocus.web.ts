@@ -1,0 +1,88 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+// The open overlays, bottom to top: only the top one holds the focus and hears Escape.
+const open: symbol[] = [];
+
+function focusablesIn(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.getClientRects().length > 0 && el.getAttribute('aria-disabled') !== 'true',
+  );
+}
+
+/**
+ * Keeps the keyboard's focus inside an open sheet or dialog (Tab and Shift+Tab go round its
+ * controls), closes it with Escape, and gives the focus back to where it was when it closes.
+ */
+export function useModalFocus(
+  boxRef: RefObject<View | null>,
+  active: boolean,
+  onEscape: () => void,
+): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    // react-native-web's views are their DOM elements.
+    const box = boxRef.current as unknown as HTMLElement | null;
+    if (!active || !box) return undefined;
+    const id = Symbol('overlay');
+    open.push(id);
+    const isTop = () => open[open.length - 1] === id;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
+    const enter = () => (focusablesIn(box)[0] ?? box).focus({ preventScroll: true });
+    if (!box.contains(document.activeElement)) enter();
+
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (!isTop()) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        escape.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusablesIn(box);
+      const at = document.activeElement;
+      if (items.length === 0) {
+        e.preventDefault();
+        box.focus({ preventScroll: true });
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const outside = !(at instanceof Node) || !box.contains(at);
+      if (e.shiftKey && (outside || at === first || at === box)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (outside || at === last)) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    // A click or a script that moves the focus out lands it back inside.
+    const onFocusIn = (e: FocusEvent) => {
+      if (isTop() && e.target instanceof Node && !box.contains(e.target)) enter();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+      open.splice(open.indexOf(id), 1);
+      if (open.length === 0 && before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [active, boxRef]);
+}

@@ -1,0 +1,20 @@
+import { Platform } from 'react-native';
+
+/** What the web build writes on an element that React Native's own props do not carry. */
+export interface WebOnlyProps {
+  /** A heading's level: h1 for the page's title, h2 and below for its parts. */
+  'aria-level'?: number;
+  /** The ids of the texts that describe the element, such as a field's error. */
+  'aria-describedby'?: string;
+  'aria-invalid'?: boolean;
+  onKeyDown?: (event: KeyboardEvent) => void;
+}
+
+/**
+ * Props for react-native-web to turn into attributes and listeners; nothing on the phone, where
+ * React Native would refuse or ignore them.
+ */
+export function webProps(props: WebOnlyProps): object {
+  if (Platform.OS !== 'web') return {};
+  return Object.fromEntries(Object.entries(props).filter(([, value]) => value !== undefined));
+}
