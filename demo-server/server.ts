@@ -7,6 +7,7 @@ import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { authLinkRoutes } from './routes/authLinks';
 import { coreRoutes } from './routes/core';
+import { evidenceRoutes } from './routes/evidence';
 import { techRoutes } from './routes/tech';
 import { techAccountRoutes } from './routes/techAccount';
 import { trackingRoutes } from './routes/tracking';
@@ -48,6 +49,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   authRoutes(app, state);
   authLinkRoutes(app, state);
   techRoutes(app, state);
+  await app.register(evidenceRoutes(state));
   trackingRoutes(app, state);
   techAccountRoutes(app, state);
 

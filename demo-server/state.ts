@@ -48,6 +48,8 @@ export interface DemoSettings {
   force426: boolean;
   /** Scheme, host and port the server is reached at: absolute links in answers begin with it. */
   publicOrigin: string;
+  /** The largest evidence file the server takes, in bytes. */
+  evidenceMaxBytes: number;
 }
 
 /** A phone registered for push messages of one user. */
@@ -216,6 +218,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
       latestVersion: null,
       force426: false,
       publicOrigin: 'http://127.0.0.1:8080',
+      evidenceMaxBytes: 100 * 1024 * 1024,
       ...overrides,
     },
     isps,

@@ -32,7 +32,7 @@ function distanceM(a: { lat: number; lng: number }, b: { lat: number; lng: numbe
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
 }
 
-interface Position {
+export interface Position {
   lat: number;
   lng: number;
   accuracy: number;
@@ -62,7 +62,7 @@ interface LocationVerdict {
 }
 
 /** How the position compares with the customer's pin; `ok` false refuses the submission. */
-function checkLocation(
+export function checkLocation(
   state: DemoState,
   task: DemoTask,
   position: Position | null,

@@ -5,6 +5,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  type UploadForm,
 } from './httpTypes';
 
 /** The part of XMLHttpRequest the upload uses; tests hand in one over node:http. */
@@ -12,13 +13,13 @@ export interface XhrLike {
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   getAllResponseHeaders(): string;
-  send(body: Uint8Array): void;
+  send(body: Uint8Array | object): void;
   abort(): void;
   responseType: string;
   withCredentials: boolean;
   readonly status: number;
   readonly response: unknown;
-  readonly upload: { onprogress: ((event: { loaded: number }) => void) | null };
+  readonly upload: { onprogress: ((event: { loaded: number; total?: number }) => void) | null };
   onload: (() => void) | null;
   onerror: (() => void) | null;
   onabort: (() => void) | null;
@@ -31,6 +32,20 @@ export interface FetchHttpClientOptions {
   sendsCookieHeader: boolean;
   fetchFn?: typeof fetch;
   makeXhr?: () => XhrLike;
+  /** The body an upload's XMLHttpRequest sends for a form; the default is the phone's. */
+  makeForm?: (form: UploadForm) => Promise<object>;
+}
+
+/**
+ * React Native's FormData takes a file by its URI and reads it natively as the body goes out,
+ * setting the multipart type, boundary and length itself.
+ */
+async function phoneForm(form: UploadForm): Promise<object> {
+  const data = new FormData();
+  for (const [name, value] of form.fields) data.append(name, value);
+  const { field, filename, contentType, uri } = form.file;
+  data.append(field, { uri, name: filename, type: contentType } as unknown as Blob);
+  return data;
 }
 
 // XMLHttpRequest sets these itself from the body and refuses them from script.
@@ -112,6 +127,62 @@ export class FetchHttpClient implements HttpClient {
       };
       signal?.addEventListener('abort', onAbort);
       xhr.send(request.body);
+    });
+  }
+
+  async uploadFile(
+    request: Omit<HttpRequest, 'body'>,
+    form: UploadForm,
+    onSent: (sentBytes: number, totalBytes: number) => void,
+  ): Promise<HttpResponse> {
+    const { signal } = request;
+    if (signal?.aborted) throw new HttpFailure('aborted', 'The upload was stopped');
+    const body = await (this.options.makeForm ?? phoneForm)(form);
+    const makeXhr = this.options.makeXhr ?? (() => new XMLHttpRequest() as unknown as XhrLike);
+    // Until the platform tells the body's length, the file's stands in for it.
+    let total = form.file.size;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(new HttpFailure('aborted', 'The upload was stopped'));
+        return;
+      }
+      const xhr = makeXhr();
+      const onAbort = () => xhr.abort();
+      const settle = () => signal?.removeEventListener('abort', onAbort);
+      xhr.open(request.method, request.url);
+      xhr.responseType = 'arraybuffer';
+      xhr.withCredentials = false;
+      // The form sets its own multipart type with the boundary.
+      for (const [name, value] of this.outgoing(request.headers)) {
+        const lower = name.toLowerCase();
+        if (!XHR_OWNED_HEADERS.has(lower) && lower !== 'content-type') {
+          xhr.setRequestHeader(name, value);
+        }
+      }
+      xhr.upload.onprogress = (event) => {
+        if (event.total !== undefined && event.total > 0) total = event.total;
+        onSent(Math.min(event.loaded, total), total);
+      };
+      xhr.onload = () => {
+        settle();
+        onSent(total, total);
+        resolve({
+          status: xhr.status,
+          headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
+          body: bytesOf(xhr.response),
+        });
+      };
+      xhr.onerror = () => {
+        settle();
+        reject(new HttpFailure('socket', 'The upload could not reach the server'));
+      };
+      xhr.ontimeout = xhr.onerror;
+      xhr.onabort = () => {
+        settle();
+        reject(new HttpFailure('aborted', 'The upload was stopped'));
+      };
+      signal?.addEventListener('abort', onAbort);
+      xhr.send(body);
     });
   }
 

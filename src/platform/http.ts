@@ -1,4 +1,5 @@
 import { FetchHttpClient, type FetchHttpClientOptions } from './fetchHttpClient';
+import type { Files } from './fileTypes';
 import type { HttpClient } from './httpTypes';
 
 export * from './httpTypes';
@@ -9,7 +10,9 @@ export * from './httpTypes';
  * for the global fetch or XMLHttpRequest (tests).
  */
 export function createHttpClient(
-  runtime: Pick<FetchHttpClientOptions, 'fetchFn' | 'makeXhr'> = {},
+  runtime: Pick<FetchHttpClientOptions, 'fetchFn' | 'makeXhr' | 'makeForm'> = {},
+  // The phone reads upload files natively; the browser's client reads them from `files`.
+  _files?: Pick<Files, 'readBytes'>,
 ): HttpClient {
   return new FetchHttpClient({ credentials: 'omit', sendsCookieHeader: true, ...runtime });
 }

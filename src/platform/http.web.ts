@@ -1,5 +1,6 @@
 import { FetchHttpClient, type FetchHttpClientOptions } from './fetchHttpClient';
-import type { HttpClient } from './httpTypes';
+import type { Files } from './fileTypes';
+import type { HttpClient, UploadForm } from './httpTypes';
 
 export * from './httpTypes';
 
@@ -10,7 +11,25 @@ export * from './httpTypes';
  * (tests).
  */
 export function createHttpClient(
-  runtime: Pick<FetchHttpClientOptions, 'fetchFn' | 'makeXhr'> = {},
+  runtime: Pick<FetchHttpClientOptions, 'fetchFn' | 'makeXhr' | 'makeForm'> = {},
+  files?: Pick<Files, 'readBytes'>,
 ): HttpClient {
-  return new FetchHttpClient({ credentials: 'same-origin', sendsCookieHeader: false, ...runtime });
+  return new FetchHttpClient({
+    credentials: 'same-origin',
+    sendsCookieHeader: false,
+    makeForm: files ? browserForm(files) : undefined,
+    ...runtime,
+  });
+}
+
+/** The browser's form: the file's bytes from the page's own files as a Blob. */
+export function browserForm(files: Pick<Files, 'readBytes'>) {
+  return async (form: UploadForm): Promise<object> => {
+    const data = new FormData();
+    for (const [name, value] of form.fields) data.append(name, value);
+    const { field, filename, contentType, uri } = form.file;
+    const bytes = await files.readBytes(uri);
+    data.append(field, new Blob([bytes.slice()], { type: contentType }), filename);
+    return data;
+  };
 }

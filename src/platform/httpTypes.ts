@@ -23,6 +23,12 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** A form of text fields and one file read from disk, encoded and streamed by the platform. */
+export interface UploadForm {
+  fields: readonly (readonly [string, string])[];
+  file: { field: string; filename: string; contentType: string; uri: string; size: number };
+}
+
 export interface HttpClient {
   /**
    * True where the runtime keeps the cookies itself (the browser): the app then neither sees
@@ -38,6 +44,15 @@ export interface HttpClient {
   upload(
     request: HttpRequest & { body: Uint8Array<ArrayBuffer> },
     onSent: (sentBytes: number) => void,
+  ): Promise<HttpResponse>;
+  /**
+   * Sends the form as multipart/form-data, the file read from disk as it goes; `onSent` gets
+   * the body bytes handed over so far and the body's whole length.
+   */
+  uploadFile(
+    request: Omit<HttpRequest, 'body'>,
+    form: UploadForm,
+    onSent: (sentBytes: number, totalBytes: number) => void,
   ): Promise<HttpResponse>;
 }
 

@@ -28,7 +28,7 @@ function noPush(): FakePushClient {
 export function createPhonePlatform(): Platform {
   const files = createFiles();
   return {
-    http: createHttpClient(),
+    http: createHttpClient({}, files),
     launcher: createLauncher(),
     secureStore: createSecureStore(),
     preferences: createPreferences(),

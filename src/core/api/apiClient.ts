@@ -21,6 +21,15 @@ import { encodeUtf8 } from './textEncoding';
 
 export type { FilePart } from './multipart';
 
+/** A file part read from disk as the upload goes out. */
+export interface DiskFilePart {
+  field: string;
+  filename: string;
+  contentType: string;
+  uri: string;
+  size: number;
+}
+
 /** Milliseconds each kind of exchange may take, from connecting to the last answer byte. */
 export interface ApiTimeouts {
   json: number;
@@ -162,14 +171,19 @@ export class ApiClient {
     );
   }
 
-  /** A multipart POST whose body is streamed; `onProgress` gets growing fractions up to 1. */
+  /**
+   * A multipart POST whose body is streamed; `onProgress` gets growing fractions up to 1. A
+   * file given by its URI is read from disk as it goes; `signal` stops the upload.
+   */
   async uploadWithProgress(
     path: string,
     fields: Record<string, string>,
-    file: FilePart,
+    file: FilePart | DiskFilePart,
     onProgress: (fraction: number) => void,
+    options: { signal?: AbortSignal } = {},
   ): Promise<unknown> {
     const url = this.apiUrl(path);
+    if ('uri' in file) return this.uploadFromDisk(url, fields, file, onProgress, options.signal);
     const { contentType, body } = encodeMultipart(fields, [file], { withFileTypes: true });
     const total = body.byteLength;
     let reported = 0;
@@ -200,6 +214,34 @@ export class ApiClient {
     );
   }
 
+  private uploadFromDisk(
+    url: string,
+    fields: Record<string, string>,
+    file: DiskFilePart,
+    onProgress: (fraction: number) => void,
+    outer: AbortSignal | undefined,
+  ): Promise<unknown> {
+    let reported = 0;
+    const onSent = (sent: number, total: number) => {
+      if (total <= 0) return;
+      const fraction = Math.min(sent, total) / total;
+      if (fraction <= reported) return;
+      reported = fraction;
+      onProgress(fraction);
+    };
+    const form = { fields: Object.entries(fields), file };
+    return this.runRequest(
+      (signal) =>
+        this.httpClient.uploadFile(
+          { method: 'POST', url, headers: this.buildHeaders(), signal },
+          form,
+          onSent,
+        ),
+      this.timeouts.upload,
+      outer,
+    );
+  }
+
   /** The raw bytes of a file; no cookies are taken from its answer. */
   async getBytes(path: string): Promise<Uint8Array> {
     const url = this.apiUrl(path);
@@ -216,9 +258,13 @@ export class ApiClient {
    * Runs one exchange under the time-out, takes its cookies and decodes its answer. A decoding
    * failure, and any failure that is not one of the network kinds, reaches the caller unchanged.
    */
-  async runRequest(send: SendAction, timeoutMs: number = DEFAULT_TIMEOUTS.json): Promise<unknown> {
+  async runRequest(
+    send: SendAction,
+    timeoutMs: number = DEFAULT_TIMEOUTS.json,
+    outer?: AbortSignal,
+  ): Promise<unknown> {
     const epoch = this.sessionEpoch;
-    const response = await this.exchange(send, timeoutMs);
+    const response = await this.exchange(send, timeoutMs, outer);
     if (epoch === this.sessionEpoch) this.captureSessionCookies(response.headers['set-cookie']);
     const charset = charsetOfContentType(response.headers['content-type']);
     const value = answerValue(decodeText(response.body, charset));
@@ -246,8 +292,16 @@ export class ApiClient {
   }
 
   /** One exchange with no answer turned into ApiError status 0; the limit covers all of it. */
-  private async exchange(send: SendAction, timeoutMs: number): Promise<HttpResponse> {
+  private async exchange(
+    send: SendAction,
+    timeoutMs: number,
+    outer?: AbortSignal,
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
+    // The caller's stop ends the exchange like the time-out does.
+    const stop = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    else outer?.addEventListener('abort', stop);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -262,6 +316,7 @@ export class ApiClient {
       throw error;
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', stop);
     }
   }
 }

@@ -1,8 +1,10 @@
-import type { ApiClient } from '@/core/api/apiClient';
+import type { ApiClient, DiskFilePart } from '@/core/api/apiClient';
 import { pathSegment } from '@/core/api/paths';
 import { asObject, JsonTypeError, type JsonObject } from '@/core/models/json';
 import { parseTechCustomer, type TechCustomer } from '@/core/models/tech/customer';
 import type { Availability } from '@/core/models/tech/enums';
+import { parseEvidenceItem, type EvidenceItem } from '@/core/models/tech/evidence';
+import { evidenceMetaToJson, type EvidenceMeta } from '@/core/models/tech/evidenceMeta';
 import { parseFaultRef, type FaultRef } from '@/core/models/tech/fault';
 import { parseTechNotifications, type TechNotifications } from '@/core/models/tech/notifications';
 import {
@@ -240,6 +242,30 @@ export class TechApi {
   async getAttendance(): Promise<AttendanceSummary> {
     const answer = await this.api.getJson(`${BASE}/attendance?days=31`);
     return parseAttendanceSummary(asObject(answer, 'attendance'));
+  }
+
+  /**
+   * One capture to its task: the "meta" text and the file streamed from disk as "file".
+   * `signal` stops it at any point.
+   */
+  async uploadEvidence(
+    taskId: string,
+    meta: EvidenceMeta,
+    file: { uri: string; size: number },
+    contentType: string,
+    fileName: string,
+    onProgress: (fraction: number) => void,
+    signal?: AbortSignal,
+  ): Promise<EvidenceItem> {
+    const part: DiskFilePart = { field: 'file', filename: fileName, contentType, ...file };
+    const answer = await this.api.uploadWithProgress(
+      `${taskPath(taskId)}/evidence`,
+      { meta: JSON.stringify(evidenceMetaToJson(meta)) },
+      part,
+      onProgress,
+      { signal },
+    );
+    return parseEvidenceItem(asObject(answer, 'evidence'));
   }
 
   // The location-sharing calls, so the store hands its one TechApi to the tracker.

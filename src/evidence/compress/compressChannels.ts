@@ -1,4 +1,4 @@
-import { MissingNativeImplementation, type NativeChannels } from '@/platform/nativeChannels';
+import { MissingNativeImplementation, type NativeChannels } from '@/platform/nativeChannelsTypes';
 
 import {
   CodecError,

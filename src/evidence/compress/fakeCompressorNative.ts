@@ -1,4 +1,4 @@
-import type { Files } from '@/platform/files';
+import type { Files } from '@/platform/fileTypes';
 import type { FakeNativeChannels } from '@/platform/fakes/nativeChannels';
 
 import {

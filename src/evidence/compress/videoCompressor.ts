@@ -1,6 +1,6 @@
-import type { Files } from '@/platform/files';
-import { MissingNativeImplementation, type NativeChannels } from '@/platform/nativeChannels';
-import type { SecureRandom } from '@/platform/random';
+import type { Files } from '@/platform/fileTypes';
+import { MissingNativeImplementation, type NativeChannels } from '@/platform/nativeChannelsTypes';
+import type { SecureRandom } from '@/platform/randomTypes';
 
 import type { CompressRequestMessage, CompressResultMessage } from './compressCodec';
 import {

@@ -1,5 +1,5 @@
-import type { Files } from '@/platform/files';
-import type { ImageCodec } from '@/platform/imageCodec';
+import type { Files } from '@/platform/fileTypes';
+import type { ImageCodec } from '@/platform/imageCodecTypes';
 
 import type { CompressContext } from '../compress/videoCompressor';
 

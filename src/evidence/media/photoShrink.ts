@@ -1,4 +1,4 @@
-import { ImageDecodeError, type UprightImage } from '@/platform/imageCodec';
+import { ImageDecodeError, type UprightImage } from '@/platform/imageCodecTypes';
 
 import {
   formatMegabytes,

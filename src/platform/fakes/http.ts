@@ -5,6 +5,7 @@ import {
   type HttpMethod,
   type HttpRequest,
   type HttpResponse,
+  type UploadForm,
 } from '../httpTypes';
 
 /**
@@ -37,6 +38,8 @@ export class RecordedRequest {
   readonly path: string;
   readonly headers: readonly (readonly [string, string])[];
   readonly body: Uint8Array | undefined;
+  /** The form of a file upload. */
+  form?: UploadForm;
 
   constructor(request: HttpRequest) {
     this.method = request.method;
@@ -187,6 +190,24 @@ export class FakeHttpClient implements HttpClient {
       await Promise.resolve();
     }
     onSent(total);
+    return this.answer(recorded, request.signal);
+  }
+
+  async uploadFile(
+    request: Omit<HttpRequest, 'body'>,
+    form: UploadForm,
+    onSent: (sentBytes: number, totalBytes: number) => void,
+  ): Promise<HttpResponse> {
+    const recorded = this.record(request);
+    recorded.form = form;
+    const total = form.file.size;
+    const step = Math.max(1, Math.ceil(total / 4));
+    for (let sent = Math.min(step, total); sent < total; sent += step) {
+      if (request.signal?.aborted) break;
+      onSent(sent, total);
+      await Promise.resolve();
+    }
+    if (!request.signal?.aborted) onSent(total, total);
     return this.answer(recorded, request.signal);
   }
 

@@ -1,0 +1,250 @@
+import { ApiError } from '@/core/api/apiError';
+import type { EvidenceItem } from '@/core/models/tech/evidence';
+import type { DeviceDescription, EvidenceMeta } from '@/core/models/tech/evidenceMeta';
+import type { LocationFix } from '@/core/models/tech/locationFix';
+import { ChangeNotifier } from '@/core/notifier';
+import type { TechApi } from '@/core/server/techApi';
+import type { Files } from '@/platform/fileTypes';
+import type { Platform } from '@/platform/platform';
+
+import type { CameraResult } from '../cameraResult';
+import { MediaError, type MediaEnv, type PreparedFile } from '../media/mediaTypes';
+import { mediaEnvOf, prepareMedia } from '../media/prepareMedia';
+import { describeDevice } from './describeDevice';
+
+export type UploadStage = 'preparing' | 'uploading' | 'failed';
+export const allUploadStages: readonly UploadStage[] = ['preparing', 'uploading', 'failed'];
+
+/** One queued capture. */
+export interface EvidenceUpload {
+  /** Unique in its queue: the key of its tile. */
+  readonly localId: number;
+  readonly taskId: string;
+  readonly media: CameraResult;
+  stage: UploadStage;
+  /** 0..1: a video's compression while preparing, the upload while uploading. */
+  progress: number;
+  error?: string;
+  /** The prepared file, kept across retries while it is there. */
+  prepared?: PreparedFile;
+  /** Built once, kept across retries. */
+  meta?: EvidenceMeta;
+}
+
+export const PREPARE_FAILED = "Couldn't prepare it - try again.";
+
+/** What the queue runs on besides the server; tests swap parts. */
+export interface EvidenceQueueServices {
+  files: Files;
+  folder: string;
+  describeDevice: () => Promise<DeviceDescription>;
+  prepareMedia: (
+    capture: CameraResult,
+    onProgress: (fraction: number) => void,
+  ) => Promise<PreparedFile>;
+  debugLog: (line: string) => void;
+}
+
+export function evidenceQueueServices(platform: Platform, env?: MediaEnv): EvidenceQueueServices {
+  const media = env ?? mediaEnvOf(platform);
+  return {
+    files: platform.files,
+    folder: media.folder,
+    describeDevice: () => describeDevice(platform),
+    prepareMedia: (capture, onProgress) => prepareMedia(capture, onProgress, media),
+    debugLog: (line) => {
+      if (typeof __DEV__ !== 'undefined' && __DEV__) console.debug(line);
+    },
+  };
+}
+
+/** Raised inside a send once the queue is disposed: the send stops quietly. */
+class QueueDisposed extends Error {}
+
+/** The text a failed item shows. */
+export function uploadFailureText(error: unknown): string | undefined {
+  if (error instanceof ApiError) return error.fieldErrors.file ?? error.message;
+  if (error instanceof MediaError) return error.message;
+  return undefined;
+}
+
+/**
+ * The signed-in technician's evidence on its way to the server, in memory. Each capture is
+ * prepared into a file once, its metadata built once, and uploaded; a failure waits for a retry
+ * or a discard. Once disposed (sign-out) nothing more goes out: sends stop before their next
+ * step, uploads under way are aborted, and every item goes with its files.
+ */
+export class EvidenceUploadQueue extends ChangeNotifier {
+  readonly items: EvidenceUpload[] = [];
+  /**
+   * Called with the server's item just before the capture leaves the queue, in the same step,
+   * so the evidence is always either queued or in the task.
+   */
+  onUploaded?: (taskId: string, evidence: EvidenceItem) => void;
+
+  private nextLocalId = 0;
+  private readonly uploads = new Map<EvidenceUpload, AbortController>();
+  /** Emptying the folder of an earlier session; sends wait for it. */
+  private readonly ready: Promise<void>;
+
+  constructor(
+    readonly api: TechApi,
+    readonly locate: () => Promise<LocationFix | undefined>,
+    private readonly services: EvidenceQueueServices,
+  ) {
+    super();
+    this.ready = services.files.emptyDirectory(services.folder).catch(() => {});
+  }
+
+  add(taskId: string, media: CameraResult): void {
+    if (this.disposed) {
+      void this.services.files.delete(media.path).catch(() => {});
+      return;
+    }
+    const item: EvidenceUpload = {
+      localId: ++this.nextLocalId,
+      taskId,
+      media,
+      stage: 'preparing',
+      progress: 0,
+    };
+    this.items.push(item);
+    this.notifyIfAlive();
+    void this.send(item);
+  }
+
+  itemsForTask(taskId: string): EvidenceUpload[] {
+    return this.items.filter((i) => i.taskId === taskId);
+  }
+
+  hasPendingForTask(taskId: string): boolean {
+    return this.items.some((i) => i.taskId === taskId && i.stage !== 'failed');
+  }
+
+  async retry(item: EvidenceUpload): Promise<void> {
+    if (item.stage !== 'failed' || this.disposed || !this.items.includes(item)) return;
+    item.stage = 'preparing';
+    item.error = undefined;
+    item.progress = 0;
+    this.notifyIfAlive();
+    await this.send(item);
+  }
+
+  discard(item: EvidenceUpload): void {
+    const at = this.items.indexOf(item);
+    if (at < 0) return;
+    this.items.splice(at, 1);
+    this.deleteCapture(item);
+    this.notifyIfAlive();
+  }
+
+  markFailed(item: EvidenceUpload, message: string): void {
+    item.stage = 'failed';
+    item.error = message;
+    this.notifyIfAlive();
+  }
+
+  /** Deletes the camera file and the prepared one; errors are ignored. */
+  deleteCapture(item: EvidenceUpload): void {
+    const { files } = this.services;
+    void files.delete(item.media.path).catch(() => {});
+    if (item.prepared) void files.delete(item.prepared.uri).catch(() => {});
+  }
+
+  notifyIfAlive(): void {
+    if (!this.disposed) this.notify();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    for (const controller of this.uploads.values()) controller.abort();
+    this.uploads.clear();
+    for (const item of this.items.splice(0)) this.deleteCapture(item);
+  }
+
+  /** The upload of one item; never fails to its caller. */
+  async send(item: EvidenceUpload): Promise<void> {
+    try {
+      await this.sendSteps(item);
+    } catch (e) {
+      if (e instanceof QueueDisposed || this.disposed) return;
+      const text = uploadFailureText(e);
+      if (text === undefined) this.services.debugLog(`evidence upload: ${String(e)}`);
+      this.markFailed(item, text ?? PREPARE_FAILED);
+    }
+  }
+
+  private alive(): void {
+    if (this.disposed) throw new QueueDisposed();
+  }
+
+  private async sendSteps(item: EvidenceUpload): Promise<void> {
+    const { services } = this;
+    await this.ready;
+    this.alive();
+    if (!item.meta) {
+      const device = await services.describeDevice();
+      this.alive();
+      item.meta = {
+        kind: item.media.isVideo ? 'video' : 'photo',
+        capturedAt: item.media.capturedAt,
+        device,
+      };
+    }
+    const meta = item.meta;
+    if (!meta.location) {
+      const fix = await this.locate();
+      this.alive();
+      meta.location = fix ?? undefined;
+    }
+    const progress = (fraction: number) => {
+      item.progress = fraction;
+      this.notifyIfAlive();
+    };
+    if (item.prepared && !(await services.files.exists(item.prepared.uri))) {
+      item.prepared = undefined;
+    }
+    this.alive();
+    if (!item.prepared) {
+      const prepared = await services.prepareMedia(item.media, progress);
+      if (this.disposed) {
+        void services.files.delete(prepared.uri).catch(() => {});
+        throw new QueueDisposed();
+      }
+      item.prepared = prepared;
+    }
+    item.stage = 'uploading';
+    item.progress = 0;
+    this.notifyIfAlive();
+    const stamp = item.media.capturedAt.getTime();
+    const fileName = `${item.media.isVideo ? 'video' : 'photo'}-${Math.floor(stamp)}.${item.media.isVideo ? 'mp4' : 'jpg'}`;
+    const contentType = item.media.isVideo ? 'video/mp4' : 'image/jpeg';
+    const controller = new AbortController();
+    this.uploads.set(item, controller);
+    let evidence: EvidenceItem;
+    try {
+      evidence = await this.api.uploadEvidence(
+        item.taskId,
+        meta,
+        item.prepared,
+        contentType,
+        fileName,
+        progress,
+        controller.signal,
+      );
+    } finally {
+      this.uploads.delete(item);
+    }
+    this.alive();
+    try {
+      this.onUploaded?.(item.taskId, evidence);
+    } catch (e) {
+      services.debugLog(`evidence upload: onUploaded failed: ${String(e)}`);
+    }
+    const at = this.items.indexOf(item);
+    if (at >= 0) this.items.splice(at, 1);
+    this.deleteCapture(item);
+    this.notifyIfAlive();
+  }
+}
