@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { isoDate } from './leave';
-import { createFakePlatform } from '@/platform/fakes/fakePlatform';
-import type { FakeHttpClient } from '@/platform/fakes/http';
 import { addDays } from '@/core/ui/calendarDays';
 import { formatDate } from '@/core/ui/format';
+import { createFakePlatform } from '@/platform/fakes/fakePlatform';
+import type { FakeHttpClient } from '@/platform/fakes/http';
 
 import { LEAVE_ASKED } from './AskLeaveSheet';
+import { isoDate } from './leave';
 import { LeavePage } from './LeavePage';
 import { renderAccountPage } from './accountTestKit';
 
@@ -59,9 +59,9 @@ describe('LeavePage', () => {
     fireEvent.press(screen.getByTestId('leave.cancel'));
     settle();
     expect(
-      screen.getByText(`Annual leave, ${screen.getByTestId('leave.request.lv/1') && ''}`, {
-        exact: false,
-      }),
+      screen.getByText(
+        `Annual leave, ${formatDate(addDays(today, 3))}. To take other dates, ask again.`,
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('cancelLeave.confirm'));
     await act(async () => {});
