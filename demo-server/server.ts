@@ -8,6 +8,7 @@ import { authRoutes } from './routes/auth';
 import { authLinkRoutes } from './routes/authLinks';
 import { coreRoutes } from './routes/core';
 import { evidenceRoutes } from './routes/evidence';
+import { customerRoutes } from './routes/customer';
 import { techRoutes } from './routes/tech';
 import { techAccountRoutes } from './routes/techAccount';
 import { trackingRoutes } from './routes/tracking';
@@ -52,6 +53,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   await app.register(evidenceRoutes(state));
   trackingRoutes(app, state);
   techAccountRoutes(app, state);
+  customerRoutes(app, state);
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

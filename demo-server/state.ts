@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { seedAccounts, type DemoAccountData } from './techAccountSeed';
+import { seedCustomerSide, type DemoCustomerSide } from './customerSeed';
 import { seedTech, type DemoTechData } from './techSeed';
 import { seedTracking, type DemoTracking } from './trackingSeed';
 
@@ -92,6 +93,8 @@ export interface DemoState {
   tracking: DemoTracking;
   /** Wallets, withdrawals, leave and attendance by staff id. */
   account: DemoAccountData;
+  /** The customer side: service, line, notifications, plan requests, visits. */
+  customerSide: DemoCustomerSide;
   /** Pending SMS sign-ins by challenge id. */
   challenges: Map<string, DemoChallenge>;
   /** Wrong sign-in tries by "account:" staff id or "phone:" number; kept across challenges. */
@@ -211,6 +214,25 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     active: true,
   });
 
+  // Customers of their own for the demo roads that change data.
+  for (const [id, name, phone, branch] of [
+    ['cust-4', 'Grace Achieng', '254722000444', 'Kilimani'],
+    ['cust-5', 'Daniel Omondi', '254722000555', 'Westlands'],
+    ['cust-6', 'Faith Njeri', '254722000666', 'Karen'],
+  ]) {
+    add(customers, {
+      id,
+      name,
+      phones: [phone],
+      email: `${name.split(' ')[0].toLowerCase()}@example.com`,
+      address: `${id.slice(-1)} Garden Estate, Nairobi`,
+      branch,
+      customer_since: '2024-09-01',
+      isp_id: 'isp-1',
+      active: true,
+    });
+  }
+
   return {
     settings: {
       smsCode: '123456',
@@ -229,6 +251,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     tech: seedTech(),
     tracking: seedTracking(),
     account: seedAccounts(),
+    customerSide: seedCustomerSide(Date.now()),
     challenges: new Map(),
     signInTries: new Map(),
     now: () => Date.now(),

@@ -11,6 +11,8 @@ import {
 } from '../http';
 import type { DemoCustomer, DemoState } from '../state';
 
+import { customerServiceJson } from './customer';
+
 /** The phone numbering of the demo's providers, as answers name it. */
 export const DEMO_COUNTRY = {
   iso_code: 'KE',
@@ -34,17 +36,10 @@ export function staffJson(state: DemoState, id: string) {
 
 export function customerMeJson(state: DemoState, c: DemoCustomer) {
   const isp = state.isps.get(c.isp_id)!;
+  const service = customerServiceJson(state, c);
   return {
     country: DEMO_COUNTRY,
-    customer: {
-      id: c.id,
-      name: c.name,
-      phones: c.phones,
-      email: c.email,
-      address: c.address,
-      branch: c.branch,
-      customer_since: c.customer_since,
-    },
+    ...service,
     isp: {
       id: isp.id,
       name: isp.trading_name ?? isp.legal_name,
@@ -53,10 +48,6 @@ export function customerMeJson(state: DemoState, c: DemoCustomer) {
       primary_color: isp.primary_color,
       accent_color: isp.accent_color,
     },
-    subscriptions: [],
-    invoices: [],
-    balance_due: 0,
-    open_reports: 0,
   };
 }
 

@@ -1,20 +1,173 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
-import { useReadSession } from '@/core/session/SessionScope';
-import { useConfirmSignOut } from '@/core/session/useConfirmSignOut';
-import { AppButton } from '@/core/ui/AppButton';
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
-/** The signed-in customer's app. */
+import { useNotifier } from '@/core/notifier';
+import { usePushServiceOrNone } from '@/core/push/PushScope';
+import { useDarkModeActive } from '@/core/theme/darkMode';
+import { dismissAllDialogs } from '@/core/ui/dialog';
+import { useSafeInsets } from '@/core/ui/safeInsets';
+import { dismissAllSheets } from '@/core/ui/sheet';
+import { usePlatform } from '@/platform/PlatformProvider';
+
+import { ConfirmWorkPage } from './confirm/ConfirmWorkPage';
+import { CustomerBottomBar } from './CustomerBottomBar';
+import { HOME_TAB } from './customerLinks';
+import type { CustomerStackParams } from './customerNavigation';
+import { CustomerShellController } from './CustomerShellController';
+import { CustomerHomeTab } from './home/CustomerHomeTab';
+import { CustomerNotificationsPage } from './notifications/CustomerNotificationsPage';
+import { BillsTab } from './placeholders/BillsTab';
+import { SupportTab } from './placeholders/SupportTab';
+import { TicketPage } from './placeholders/TicketPage';
+import { UpgradePage } from './plans/UpgradePage';
+import { CustomerProfileTab } from './profile/CustomerProfileTab';
+
+const Stack = createNativeStackNavigator<CustomerStackParams>();
+
+const ShellContext = createContext<CustomerShellController | null>(null);
+
+/** The shell of the calling page: its tabs and its link routing. */
+export function useCustomerShell(): CustomerShellController {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error('useCustomerShell needs the CustomerShell above the view');
+  return shell;
+}
+
+/**
+ * The signed-in customer's app: four tabs kept alive under one bottom bar, and the pages that
+ * open over them on the shell's own stack, so they all close with it at sign-out.
+ */
 export function CustomerShell() {
-  const session = useReadSession();
-  const signOut = useConfirmSignOut();
+  const push = usePushServiceOrNone();
+  const { systemBars } = usePlatform();
+  const [shell] = useState(
+    () => new CustomerShellController(() => push?.refreshUnreadCount() ?? Promise.resolve()),
+  );
+
+  useEffect(() => {
+    const detach = shell.attach();
+    let firstFrameDrawn = false;
+    // Taking the link clears it, so it is routed once whichever of the two comes first.
+    const takePending = () => {
+      if (!firstFrameDrawn) return;
+      const link = push?.takePendingLink();
+      if (link) shell.routePushLink(link);
+    };
+    const cancels = [
+      push?.linkStream.listen(shell.routePushLink),
+      push?.pendingLinkStream.listen(takePending),
+    ];
+    const frame = requestAnimationFrame(() => {
+      firstFrameDrawn = true;
+      takePending();
+    });
+    systemBars.setNavigationBar('#000000', 'light');
+    return () => {
+      detach();
+      cancelAnimationFrame(frame);
+      for (const cancel of cancels) cancel?.();
+      // Nothing of this customer stays over the next page.
+      dismissAllSheets();
+      dismissAllDialogs();
+    };
+  }, [shell, push, systemBars]);
+
   return (
-    <PlaceholderPage testID="customerShell" title="Customer home" subtitle={session.customer?.name}>
-      <AppButton
-        testID="customerShell.signOut"
-        label="Log out"
-        variant="outlined"
-        onPress={signOut}
-      />
-    </PlaceholderPage>
+    <ShellContext.Provider value={shell}>
+      <View testID="customerShell" style={styles.fill}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="CustomerTabs" component={CustomerTabs} />
+          <Stack.Screen name="CustomerNotifications" component={NotificationsScreen} />
+          <Stack.Screen name="Upgrade" component={UpgradePage} />
+          <Stack.Screen name="ConfirmWork">
+            {({ route }) => <ConfirmWorkPage taskId={route.params.taskId} />}
+          </Stack.Screen>
+          <Stack.Screen name="Ticket">
+            {({ route }) => <TicketPage ticketId={route.params.ticketId} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </View>
+    </ShellContext.Provider>
   );
 }
+
+function NotificationsScreen() {
+  const shell = useCustomerShell();
+  return <CustomerNotificationsPage onLink={shell.routePushLink} />;
+}
+
+function CustomerTabs({ navigation }: NativeStackScreenProps<CustomerStackParams, 'CustomerTabs'>) {
+  const shell = useNotifier(useCustomerShell());
+  const { systemBars } = usePlatform();
+  const dark = useDarkModeActive();
+  const insets = useSafeInsets();
+  const { tab } = shell;
+
+  useEffect(() => shell.setNavigator(navigation), [shell, navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (shell.tab === HOME_TAB) return false;
+        shell.setCustomerTab(HOME_TAB);
+        return true;
+      });
+      return () => sub.remove();
+    }, [shell]),
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      // After the theme's own setting, which runs later in the same commit.
+      const style = tab === HOME_TAB ? 'light' : 'dark';
+      void Promise.resolve().then(() => systemBars.setStatusBarStyle(style));
+      return () => {
+        void Promise.resolve().then(() => systemBars.setStatusBarStyle(dark ? 'light' : 'dark'));
+      };
+    }, [tab, dark, systemBars]),
+  );
+
+  const tabs = [
+    <CustomerHomeTab
+      key={`home`}
+      connectionKey={shell.builds}
+      connectionHandle={shell.connection}
+      onSupport={() => shell.setCustomerTab(2)}
+      onBills={() => shell.setCustomerTab(1)}
+      onUpgrade={shell.openUpgrade}
+      onNotifications={shell.openNotifications}
+    />,
+    <BillsTab key="bills" handle={shell.bills} />,
+    <SupportTab key="support" handle={shell.support} />,
+    <CustomerProfileTab key="profile" />,
+  ];
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        {tabs.map((content, i) => (
+          <View
+            key={i}
+            testID={`customerShell.page.${i}`}
+            style={[styles.fill, i !== tab && styles.hidden]}
+            accessibilityElementsHidden={i !== tab}
+            importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
+          >
+            {content}
+          </View>
+        ))}
+      </View>
+      <CustomerBottomBar tab={tab} onSelect={shell.setCustomerTab} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

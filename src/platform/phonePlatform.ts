@@ -16,6 +16,7 @@ import { createPreferences } from './preferences';
 import { createPushClient } from './push';
 import { createSecureRandom } from './random';
 import { createSecureStore } from './secureStore';
+import { createSystemBars } from './systemBars';
 
 /** The platform services on the phone. */
 export function createPhonePlatform(): Platform {
@@ -38,5 +39,6 @@ export function createPhonePlatform(): Platform {
     random: createSecureRandom(),
     nativeChannels: createNativeChannels(),
     imageCodec: createImageCodec(files),
+    systemBars: createSystemBars(),
   };
 }

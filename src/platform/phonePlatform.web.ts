@@ -16,6 +16,7 @@ import type { Platform } from './platform';
 import { createPreferences } from './preferences';
 import { createSecureRandom } from './random';
 import { createSecureStore } from './secureStore';
+import { createSystemBars } from './systemBars';
 
 /** The browser gets no push token, so a sign-in registers no device. */
 function noPush(): FakePushClient {
@@ -47,5 +48,6 @@ export function createPhonePlatform(): Platform {
     // No native compressor: the evidence side puts its stand-in behind these channels.
     nativeChannels: new FakeNativeChannels(),
     imageCodec: createImageCodec(files),
+    systemBars: createSystemBars(),
   };
 }

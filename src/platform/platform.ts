@@ -22,6 +22,7 @@ import type { Preferences } from './preferences';
 import type { PushClient } from './push';
 import type { SecureRandom } from './randomTypes';
 import type { SecureStore } from './secureStore';
+import type { SystemBars } from './systemBarsTypes';
 
 export interface Platform {
   http: HttpClient;
@@ -42,4 +43,5 @@ export interface Platform {
   /** The native video compressor's message channels. */
   nativeChannels: NativeChannels;
   imageCodec: ImageCodec;
+  systemBars: SystemBars;
 }

@@ -15,6 +15,11 @@ export function PushScope({
   return <PushContext.Provider value={service ?? null}>{children}</PushContext.Provider>;
 }
 
+/** The push service of the nearest scope, or none where the app runs without one. */
+export function usePushServiceOrNone(): PushService | undefined {
+  return useContext(PushContext) ?? undefined;
+}
+
 /** The push service of the nearest scope; its streams and count are subscribed to separately. */
 export function usePushService(): PushService {
   const service = useContext(PushContext);

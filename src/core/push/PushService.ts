@@ -49,6 +49,8 @@ export class PushService implements PushHooks {
   readonly linkStream = new Broadcast<string>();
   readonly refreshStream = new Broadcast<void>();
   readonly unreadCount = new CountNotifier();
+  /** Tells a shell that is already on screen that a pending link was set. */
+  readonly pendingLinkStream = new Broadcast<void>();
   /** The link of the notification that launched the app, until a shell takes it. */
   pendingLink: string | undefined;
 
@@ -104,7 +106,10 @@ export class PushService implements PushHooks {
       ];
       const opening = live(await this.push.getInitialMessage());
       const link = opening ? linkOfData(opening.data) : undefined;
-      if (link) this.pendingLink = link;
+      if (link) {
+        this.pendingLink = link;
+        this.pendingLinkStream.send();
+      }
     } catch {
       // Push never stops a sign-in; a later start tries again.
     }

@@ -1,8 +1,12 @@
 import type { ApiClient } from '@/core/api/apiClient';
+import { pathSegment } from '@/core/api/paths';
 import { asObject, intOrZero, parseList } from '@/core/models/json';
 import { readPushConfig, type PushConfig } from '@/core/push/pushConfig';
 
+import { parseConnectionStatus, type ConnectionStatus } from './connectionStatus';
 import { parseCustomerNotification, type CustomerNotification } from './customerNotification';
+import { parsePlanOffers, type PlanOffers } from './planOffers';
+import { parseVisitConfirmation, type VisitConfirmation } from './visitConfirmation';
 
 export interface CustomerNotifications {
   readonly notifications: CustomerNotification[];
@@ -29,6 +33,49 @@ export class CustomerApi {
     };
   }
 
+  /** Asks for every notification of the customer to be marked read (an empty "ids"). */
+  async markNotificationsRead(): Promise<void> {
+    await this.api.postJson('/api/v1/customer/notifications/read', { ids: [] });
+  }
+
+  async getConnection(): Promise<ConnectionStatus> {
+    return parseConnectionStatus(
+      asObject(await this.api.getJson('/api/v1/customer/connection'), 'connection answer'),
+    );
+  }
+
+  async getPlans(): Promise<PlanOffers> {
+    return offersOf(await this.api.getJson('/api/v1/customer/plans'));
+  }
+
+  /** "note" always goes, empty when the customer wrote nothing. */
+  async requestPlan(planId: string, note: string): Promise<PlanOffers> {
+    return offersOf(
+      await this.api.postJson('/api/v1/customer/plan-requests', { plan_id: planId, note }),
+    );
+  }
+
+  async withdrawPlanRequest(requestId: string): Promise<PlanOffers> {
+    return offersOf(
+      await this.api.deleteJson(`/api/v1/customer/plan-requests/${pathSegment(requestId)}`),
+    );
+  }
+
+  async getConfirmation(taskId: string): Promise<VisitConfirmation> {
+    return confirmationOf(await this.api.getJson(confirmationPath(taskId)));
+  }
+
+  /** "comment" always goes, empty when there is none. */
+  async answerConfirmation(
+    taskId: string,
+    comment: string,
+    confirm: boolean,
+  ): Promise<VisitConfirmation> {
+    const path = confirmationPath(taskId);
+    const body = { decision: confirm ? 'confirm' : 'reject', comment };
+    return confirmationOf(await this.api.postJson(path, body));
+  }
+
   async addCustomerPushDevice(token: string): Promise<void> {
     await this.api.postJson('/api/v1/customer/push-devices', { token, platform: 'android' });
   }
@@ -43,3 +90,11 @@ export class CustomerApi {
     );
   }
 }
+
+const offersOf = (answer: unknown) => parsePlanOffers(asObject(answer, 'plans answer'));
+
+const confirmationOf = (answer: unknown) =>
+  parseVisitConfirmation(asObject(answer, 'confirmation answer'));
+
+const confirmationPath = (taskId: string) =>
+  `/api/v1/customer/tasks/${pathSegment(taskId)}/confirmation`;

@@ -204,6 +204,18 @@ export class SessionController extends ChangeNotifier {
     return result;
   }
 
+  /**
+   * Reads the customer's account again and stores it, but only while the same sign-in holds:
+   * after a sign-out or a newer sign-in the answer is dropped. Failures go to the caller.
+   */
+  async refreshCustomer(): Promise<void> {
+    const before = this._customer;
+    const account = await this.customerAuthApi.getCustomerMe();
+    if (before === undefined || this._customer !== before) return;
+    this._customer = account;
+    this.notify();
+  }
+
   /** The staff user's ISP, or none; a failed fetch only loses the ISP's colours and name. */
   async loadIspProfile(): Promise<void> {
     const ispId = this._staffUser?.ispId;

@@ -31,6 +31,11 @@ export function showDialog<T>(
   return dialogs.open(render, dismissible);
 }
 
+/** Dismisses every open dialog, even one that cannot be dismissed by a tap. */
+export function dismissAllDialogs(): void {
+  dialogs.dismissAll();
+}
+
 /** Draws the open dialogs above pages and sheets; mounted once at the root, inside the theme. */
 export function DialogHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);

@@ -68,6 +68,11 @@ export class OverlayStore {
     });
   }
 
+  /** Dismisses every open entry (the side that opened them has left the screen). */
+  dismissAll(): void {
+    for (const e of this.entries) e.dismiss();
+  }
+
   /** Called by an entry's view when its exit has played. */
   remove(id: number): void {
     const before = this.entries.length;

@@ -31,6 +31,11 @@ export function showSheet<T>(
   return sheets.open(render, true);
 }
 
+/** Dismisses every open sheet. */
+export function dismissAllSheets(): void {
+  sheets.dismissAll();
+}
+
 /** Draws the open sheets; mounted once at the root, inside the theme. */
 export function SheetHost() {
   const entries = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);

@@ -16,6 +16,7 @@ import { FakePreferences } from './preferences';
 import { FakePushClient } from './push';
 import { FakeSecureRandom } from './random';
 import { FakeSecureStore } from './secureStore';
+import { FakeSystemBars } from './systemBars';
 
 /** The platform of fakes, typed so tests can script and inspect each one. */
 export interface FakePlatform extends Platform {
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   random: FakeSecureRandom;
   nativeChannels: FakeNativeChannels;
   imageCodec: FakeImageCodec;
+  systemBars: FakeSystemBars;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -58,6 +60,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     random: new FakeSecureRandom(),
     nativeChannels: new FakeNativeChannels(),
     imageCodec: new FakeImageCodec(files),
+    systemBars: new FakeSystemBars(),
     ...overrides,
   };
 }

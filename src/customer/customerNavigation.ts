@@ -1,0 +1,17 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+
+/** The pages of the customer's own stack; the shell's tabs are its first page. */
+export type CustomerStackParams = {
+  CustomerTabs: undefined;
+  CustomerNotifications: undefined;
+  Upgrade: undefined;
+  ConfirmWork: { taskId: string };
+  Ticket: { ticketId: string };
+};
+
+export type CustomerNavigation = NavigationProp<CustomerStackParams>;
+
+/** The navigator of the customer's stack, from any page or tab on it. */
+export function useCustomerNavigation(): CustomerNavigation {
+  return useNavigation<CustomerNavigation>();
+}
