@@ -62,7 +62,8 @@ test('a customer signs in with the SMS code', async ({ page }) => {
   await expect(page.getByText('Welcome, Brian.')).toBeVisible();
   await expect(page.getByTestId('smsCode')).toHaveCount(0);
 
-  await signOut(page, 'customerShell');
+  await page.getByTestId('customerShell.tab.profile').click();
+  await signOut(page, 'customerProfile');
   await expect(page.getByTestId('signIn.submit')).toHaveCSS('background-color', DEFAULT_PRIMARY);
 });
 
@@ -75,7 +76,7 @@ test('a phone with two providers picks its account', async ({ page }) => {
 
   await expect(page.getByTestId('customerShell')).toBeVisible();
   await expect(page.getByText('Welcome, Wanjiru.')).toBeVisible();
-  await expect(labelOf(page, 'customerShell.signOut', 'Log out')).toHaveCSS(
+  await expect(labelOf(page, 'customerShell.tab.home', 'Home')).toHaveCSS(
     'color',
     RIVERBEND_PRIMARY,
   );

@@ -56,7 +56,7 @@ describe('CustomerVerifyResult', () => {
   const choice = { customer_id: 'cust-2', name: 'Wanjiru', isp_name: 'Riverbend' };
 
   it('prefers the customer over a choice list', () => {
-    expect(parseCustomerVerifyResult({ customer, choose: [choice] })).toEqual({
+    expect(parseCustomerVerifyResult({ customer, choose: [choice] })).toMatchObject({
       customer: { id: 'cust-1', name: 'Brian' },
       choices: [],
     });

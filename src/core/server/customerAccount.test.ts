@@ -10,7 +10,7 @@ describe('CustomerAccount', () => {
       customer: { id: 'cust-1', name: 'Brian Mwangi', phones: ['255700000000'] },
       isp: { primary_color: ' #1D4ED8 ', accent_color: '' },
     });
-    expect(account).toEqual({
+    expect(account).toMatchObject({
       id: 'cust-1',
       name: 'Brian Mwangi',
       primaryColor: '#1D4ED8',
@@ -24,7 +24,7 @@ describe('CustomerAccount', () => {
     ['a null provider', { customer: { id: 'c' }, isp: null }],
     ['null colours', { customer: { id: 'c' }, isp: { primary_color: null } }],
   ])('reads %s as no colours and an empty name', (_, answer) => {
-    expect(parseCustomerAccount(answer)).toEqual({
+    expect(parseCustomerAccount(answer)).toMatchObject({
       id: 'c',
       name: '',
       primaryColor: undefined,

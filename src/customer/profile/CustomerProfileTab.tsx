@@ -15,7 +15,7 @@ import { displayPhone, formatDate, initialsOf } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
 import type { IconName } from '@/core/ui/icons';
 import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
-import { PageTopBar } from '@/core/ui/PageTopBar';
+import { useSafeInsets } from '@/core/ui/safeInsets';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 
 import { BrandGradient } from '../BrandGradient';
@@ -27,12 +27,17 @@ export function CustomerProfileTab() {
   const brand = useBrandColors();
   const palette = useSurfacePalette();
   const signOut = useConfirmSignOut();
+  const insets = useSafeInsets();
   const account = session.customer;
   if (!account) return null;
   const version = session.api.appVersion ?? '';
   return (
     <View style={[styles.fill, { backgroundColor: palette.surface }]} testID="customerProfile">
-      <PageTopBar title="Profile" />
+      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}>
+        <AppText size={18} weight={800} accessibilityRole="header">
+          Profile
+        </AppText>
+      </View>
       <ScrollView contentContainerStyle={styles.content}>
         <BrandGradient style={styles.header}>
           <InitialsAvatar text={initialsOf(account.name)} size={60} onBrand />
@@ -125,6 +130,7 @@ function DetailRow({ icon, label, value }: { icon: IconName; label: string; valu
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  bar: { paddingHorizontal: 16, minHeight: 56, justifyContent: 'center' },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 18, borderRadius: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
