@@ -83,11 +83,11 @@ export function CustomerShell() {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="CustomerTabs" component={CustomerTabs} />
           <Stack.Screen name="CustomerNotifications" component={NotificationsScreen} />
-          <Stack.Screen name="Upgrade" component={UpgradePage} />
-          <Stack.Screen name="ConfirmWork">
+          <Stack.Screen name="CustomerUpgrade" component={UpgradePage} />
+          <Stack.Screen name="CustomerConfirmWork">
             {({ route }) => <ConfirmWorkPage taskId={route.params.taskId} />}
           </Stack.Screen>
-          <Stack.Screen name="Ticket">
+          <Stack.Screen name="CustomerTicket">
             {({ route }) => <TicketPage ticketId={route.params.ticketId} />}
           </Stack.Screen>
         </Stack.Navigator>

@@ -76,7 +76,7 @@ export class CustomerShellController extends ChangeNotifier {
     this.navigator?.dispatch(StackActions.push(screen, params));
   }
 
-  openUpgrade = (): void => this.push('Upgrade');
+  openUpgrade = (): void => this.push('CustomerUpgrade');
 
   openNotifications = (): void => this.push('CustomerNotifications');
 
@@ -90,8 +90,8 @@ export class CustomerShellController extends ChangeNotifier {
     setTab: (index) => this.setCustomerTab(index),
     bills: this.bills,
     support: this.support,
-    openTicket: (ticketId) => this.push('Ticket', { ticketId }),
+    openTicket: (ticketId) => this.push('CustomerTicket', { ticketId }),
     openUpgrade: () => this.openUpgrade(),
-    openConfirmation: (taskId) => this.push('ConfirmWork', { taskId }),
+    openConfirmation: (taskId) => this.push('CustomerConfirmWork', { taskId }),
   };
 }

@@ -4,9 +4,9 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 export type CustomerStackParams = {
   CustomerTabs: undefined;
   CustomerNotifications: undefined;
-  Upgrade: undefined;
-  ConfirmWork: { taskId: string };
-  Ticket: { ticketId: string };
+  CustomerUpgrade: undefined;
+  CustomerConfirmWork: { taskId: string };
+  CustomerTicket: { ticketId: string };
 };
 
 export type CustomerNavigation = NavigationProp<CustomerStackParams>;

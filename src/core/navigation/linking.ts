@@ -62,7 +62,16 @@ export const signInLinks: LinkSection = {
 export const techLinks: LinkSection = {};
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */
-export const customerLinks: LinkSection = {};
+export const customerLinks: LinkSection = {
+  shellPages: {
+    CustomerTabs: '',
+    CustomerNotifications: 'notifications',
+    CustomerUpgrade: 'upgrade',
+    CustomerConfirmWork: 'visits/confirm',
+    CustomerTicket: 'reports/report',
+  },
+  inAppOnly: ['CustomerConfirmWork', 'CustomerTicket'],
+};
 
 /** Root pages either side opens. */
 export const sharedLinks: LinkSection = {
