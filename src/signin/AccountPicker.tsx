@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
@@ -23,6 +24,13 @@ export function AccountPicker({
 }) {
   const brand = useBrandColors();
   const palette = useSurfacePalette();
+  // The first tap chooses; a second one, while the sheet slides away, chooses nothing more.
+  const chosen = useRef(false);
+  const choose = (customerId: string) => {
+    if (chosen.current) return;
+    chosen.current = true;
+    onChoose(customerId);
+  };
   return (
     <View testID="accountPicker" style={styles.sheet}>
       <AppText size={20} weight={800} heading={2}>
@@ -37,7 +45,7 @@ export function AccountPicker({
             key={`${choice.customerId}-${i}`}
             testID={`accountPicker.choice.${i}`}
             accessibilityRole="button"
-            onPress={() => onChoose(choice.customerId)}
+            onPress={() => choose(choice.customerId)}
             android_ripple={{ color: withOpacity(brand.primary, 0.1) }}
             style={({ pressed }) => [
               styles.row,

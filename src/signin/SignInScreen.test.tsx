@@ -231,6 +231,25 @@ describe('SignInScreen password step', () => {
     expect(screen.getByTestId('signIn.password')).toHaveProp('value', '');
   });
 
+  it.each([
+    ['"Change"', () => press('signIn.change')],
+    ['the back button', () => expect(pressBack()).toBe(true)],
+  ])('waits with %s while the sign-in is under way', async (_, goBack) => {
+    pressBack = captureBackButton();
+    const { http } = await atPasswordStep();
+    http.on('POST', LOGIN, { json: staffAnswer, delayMs: 1000 });
+    http.on('GET', '/api/v1/isps/isp-1', { json: ispAnswer });
+    fireEvent.changeText(screen.getByTestId('signIn.password'), 'fieldwork1');
+    press('signIn.submit');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    act(goBack);
+    expect(screen.getByText('Enter your password')).toBeTruthy();
+    expect(screen.getByTestId('signIn.change')).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(await screen.findByTestId('techHome')).toBeTruthy();
+  });
+
   it('leaves back to the page on top while "Forgot password?" is open', async () => {
     pressBack = captureBackButton();
     await atPasswordStep();

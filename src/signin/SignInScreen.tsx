@@ -77,12 +77,14 @@ export function SignInScreen() {
     if (focusPassword > 0) passwordInput.current?.focus();
   }, [focusPassword]);
 
+  // Not while a sign-in is under way: it would land on the shell after the user went back.
   const change = useCallback(() => {
+    if (isBusy()) return;
     setStep('identify');
     setError(undefined);
     setPassword('');
     setPasswordError(undefined);
-  }, []);
+  }, [isBusy]);
 
   // In the password step, back means "Change"; only while this page is the one on top.
   useFocusEffect(
@@ -199,7 +201,13 @@ export function SignInScreen() {
                 <AppText weight={700} numberOfLines={2} ellipsizeMode="tail" style={styles.whoText}>
                   {identifier.trim()}
                 </AppText>
-                <AppButton testID="signIn.change" label="Change" variant="text" onPress={change} />
+                <AppButton
+                  testID="signIn.change"
+                  label="Change"
+                  variant="text"
+                  disabled={busy}
+                  onPress={change}
+                />
               </View>
             </AppCard>
             <SignInField

@@ -184,6 +184,23 @@ describe('SmsCodeScreen', () => {
       expect(screen.getByTestId('signIn.identifier')).toHaveProp('value', ' 0722000222 ');
     });
 
+    it('verifies once when "Verify" is pressed as the sixth digit lands', async () => {
+      const { http } = await atCodePage();
+      http.on('POST', VERIFY, { json: signedInCustomer(), delayMs: 1000 });
+      const [input, button] = [
+        screen.getByTestId('otp-input'),
+        screen.getByTestId('smsCode.verify'),
+      ];
+      // One moment: the press lands before the page has drawn itself busy.
+      act(() => {
+        fireEvent.changeText(input, '123456');
+        fireEvent.press(button);
+      });
+      await tick(1000);
+      expect(http.requestsTo('POST', VERIFY)).toHaveLength(1);
+      expect(screen.getByTestId('customerShell')).toBeTruthy();
+    });
+
     it('still signs in when the page was left while the verify ran', async () => {
       const { http } = await atCodePage();
       http.on('POST', VERIFY, { json: signedInCustomer(), delayMs: 1000 });
@@ -218,6 +235,25 @@ describe('SmsCodeScreen', () => {
       await pressVerify();
       expect(await screen.findByText('Which account?')).toBeTruthy();
       expect(http.last('POST', VERIFY)?.json()).toEqual({ challenge_id: 'ch-1', code: '123456' });
+    });
+
+    it.each([
+      ['the same row twice', [0, 0]],
+      ['two rows', [0, 1]],
+    ])('sends one verify for two quick taps on %s', async (_, rows) => {
+      const { http } = await atCodePage();
+      http.once('POST', VERIFY, { json: twoAccounts });
+      http.on('POST', VERIFY, { json: signedInCustomer('Brian Mwangi', 'cust-a'), delayMs: 500 });
+      await typeCode('123456');
+      await screen.findByText('Which account?');
+      for (const row of rows) fireEvent.press(screen.getByTestId(`accountPicker.choice.${row}`));
+      fireEvent.press(screen.getByTestId('smsCode.verify'));
+      await tick(500);
+      expect(http.requestsTo('POST', VERIFY).map((r) => r.json())).toEqual([
+        { challenge_id: 'ch-1', code: '123456' },
+        { challenge_id: 'ch-1', code: '123456', customer_id: 'cust-a' },
+      ]);
+      expect(screen.getByTestId('customerShell')).toBeTruthy();
     });
 
     it('verifies again for the chosen account with the same code and challenge', async () => {

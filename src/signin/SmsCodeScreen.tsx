@@ -81,7 +81,20 @@ export function SmsCodeScreen({
     return challengeId;
   };
 
-  const verify = async (customerId?: string): Promise<void> => {
+  // Held from the first verify to its end, the account picker included: one verify at a time.
+  const verifying = useRef(false);
+
+  const verify = async (): Promise<void> => {
+    if (verifying.current || isBusy()) return;
+    verifying.current = true;
+    try {
+      await verifyFor(undefined);
+    } finally {
+      verifying.current = false;
+    }
+  };
+
+  const verifyFor = async (customerId: string | undefined): Promise<void> => {
     const typed = codeRef.current;
     if (typed.length !== CODE_LENGTH) {
       setError(CODE_INCOMPLETE);
@@ -95,7 +108,7 @@ export function SmsCodeScreen({
         if (!mounted.current) return;
         setBusy(false);
         const chosen = await pickAccount(result.choices);
-        if (chosen !== undefined && mounted.current) await verify(chosen);
+        if (chosen !== undefined && mounted.current) await verifyFor(chosen);
         return;
       }
       if (!result.customer) {
@@ -128,11 +141,11 @@ export function SmsCodeScreen({
       setError(undefined);
     }
     setCode(text);
-    if (text.length === CODE_LENGTH && !isBusy()) void verify();
+    if (text.length === CODE_LENGTH) void verify();
   };
 
   const resend = async () => {
-    if (isBusy()) return;
+    if (isBusy() || verifying.current) return;
     const challengeId = beginWithChallenge();
     if (challengeId === undefined) return;
     try {
