@@ -64,6 +64,7 @@ describe('SignInScreen identify step', () => {
     ['500', { status: 500, json: { error: 'Server is resting.' } }, 'Server is resting.'],
     ['no connection', { fail: 'socket' as const }, NO_CONNECTION_MESSAGE],
     ['an answer without a method', { json: { challenge_id: 'x' } }, GENERIC_FAILURE],
+    ['an unknown method', { json: { method: 'magic_link', challenge_id: 'x' } }, GENERIC_FAILURE],
   ])('shows a failed identify (%s) and can be pressed again', async (_, reply, message) => {
     const { http } = renderSignedOutApp();
     http.once('POST', IDENTIFY, reply);
@@ -110,7 +111,7 @@ describe('SignInScreen identify step', () => {
     ['off', false],
   ])('hands "Remember me" %s to the code page', async (_, remember) => {
     const { http, platform } = renderSignedOutApp();
-    http.on('POST', IDENTIFY, { json: codeChallenge({ method: 'Password' }) });
+    http.on('POST', IDENTIFY, { json: codeChallenge() });
     http.on('POST', '/api/v1/auth/customer/verify', {
       json: signedInCustomer(),
       setCookie: ['quillorn_customer=c00kie; Path=/; HttpOnly'],

@@ -12,7 +12,6 @@ import {
 describe('SignInChallenge', () => {
   it.each<[string, JsonObject, { isPassword: boolean; resendIn: number }]>([
     ['the password method', { method: 'password' }, { isPassword: true, resendIn: 60 }],
-    ['another case of it', { method: 'Password' }, { isPassword: false, resendIn: 60 }],
     ['the code method', { method: 'sms', resend_in: 30 }, { isPassword: false, resendIn: 30 }],
     ['a null resend_in', { method: 'sms', resend_in: null }, { isPassword: false, resendIn: 60 }],
     ['a fraction', { method: 'sms', resend_in: 45.9 }, { isPassword: false, resendIn: 45 }],
@@ -43,6 +42,8 @@ describe('SignInChallenge', () => {
   it.each<[string, JsonObject]>([
     ['a missing method', { challenge_id: 'x' }],
     ['a non-text method', { method: 1 }],
+    ['another case of "password"', { method: 'Password' }],
+    ['a method with no road', { method: 'magic_link', challenge_id: 'x' }],
     ['a text resend_in', { method: 'sms', resend_in: '30' }],
     ['a text expires_in', { method: 'sms', expires_in: '300' }],
     ['a numeric challenge id', { method: 'sms', challenge_id: 12 }],

@@ -18,7 +18,7 @@ export interface SignInChallenge {
   readonly destinationHint?: string;
   /** Whole seconds before a new code may be asked for. */
   readonly resendIn: number;
-  /** True only for the exact method "password"; anything else is the SMS code road. */
+  /** True only for the exact method "password"; "sms" is the code road. */
   readonly isPassword: boolean;
 }
 
@@ -72,8 +72,14 @@ function optionalNumber(obj: JsonObject, key: string): number | undefined {
   return v;
 }
 
+/** The roads a sign-in can take; a code page for any other method could never sign in. */
+const SIGN_IN_METHODS = new Set(['password', 'sms']);
+
 export function parseSignInChallenge(obj: JsonObject): SignInChallenge {
   const method = requiredText(obj, 'method');
+  if (!SIGN_IN_METHODS.has(method)) {
+    throw new JsonTypeError(`method: no sign-in road for ${JSON.stringify(method.slice(0, 40))}`);
+  }
   const resend = optionalNumber(obj, 'resend_in');
   optionalNumber(obj, 'expires_in');
   return {
