@@ -103,6 +103,9 @@ export function parseList<T>(v: unknown, parse: (o: JsonObject) => T, key = 'val
   return out;
 }
 
+const MIN_OFFSET = -12 * 60;
+const MAX_OFFSET = 14 * 60;
+
 interface IsoParts {
   year: number;
   month: number;
@@ -222,6 +225,9 @@ function isoParts(text: string): IsoParts | undefined {
   if (parts.minute > 59 || parts.second > 60) return undefined;
   if (parts.hour > 24 || (parts.hour === 24 && (parts.minute || parts.second || parts.ms)))
     return undefined;
+  // No place on earth keeps a clock outside UTC-12:00 to UTC+14:00.
+  const offset = parts.offset ?? 0;
+  if (offset < MIN_OFFSET || offset > MAX_OFFSET) return undefined;
   return parts;
 }
 

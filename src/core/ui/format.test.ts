@@ -159,6 +159,30 @@ describe('initialsOf', () => {
   ])('%j -> %j', (name, expected) => {
     expect(initialsOf(name)).toBe(expected);
   });
+
+  const clusters: [string, string][] = [
+    ['🇰🇪 kenya', '🇰🇪K'],
+    ['e\u0301mile zola', 'E\u0301Z'],
+    ['zoë a\u0308nne', 'ZA\u0308'],
+    ['👍🏽 okello', '👍🏽O'],
+    ['👩‍👩‍👧 family', '👩‍👩‍👧F'],
+    ['❤️ love', '❤️L'],
+  ];
+
+  it.each(clusters)('takes whole characters: %j -> %j', (name, expected) => {
+    expect(initialsOf(name)).toBe(expected);
+  });
+
+  it.each(clusters)('takes them without Intl.Segmenter too: %j -> %j', (name, expected) => {
+    const intl = Intl as { Segmenter?: unknown };
+    const saved = intl.Segmenter;
+    delete intl.Segmenter;
+    try {
+      expect(initialsOf(name)).toBe(expected);
+    } finally {
+      intl.Segmenter = saved;
+    }
+  });
 });
 
 describe('splitWords', () => {

@@ -90,7 +90,51 @@ const words = (name: string): string[] =>
     .split(/\s+/)
     .filter((w) => w !== '');
 
-const firstChar = (word: string): string => String.fromCodePoint(word.codePointAt(0) ?? 0);
+interface GraphemeSegmenter {
+  segment(text: string): Iterable<{ segment: string }>;
+}
+type SegmenterClass = new (
+  locale?: string,
+  options?: { granularity: 'grapheme' },
+) => GraphemeSegmenter;
+
+let segmenter: { of: SegmenterClass; instance: GraphemeSegmenter } | undefined;
+
+// Where the runtime has no segmenter: a base character with its marks, variation selectors,
+// skin tones and joined parts, or a flag's two letters. Property escapes where the engine reads
+// them, else the common mark blocks.
+const CLUSTER_TAIL =
+  '(?:[\\u{1F3FB}-\\u{1F3FF}\\u{E0020}-\\u{E007F}]|\\u200D(?:MARK|[^\\u200D])?|MARK)*';
+const clusterStart: RegExp = (() => {
+  const source = (mark: string) =>
+    `^(?:[\\u{1F1E6}-\\u{1F1FF}]{2}|[^]${CLUSTER_TAIL.replace(/MARK/g, mark)})`;
+  try {
+    return new RegExp(source('\\p{M}'), 'u');
+  } catch {
+    return new RegExp(
+      source(
+        '[\\u0300-\\u036F\\u0483-\\u0489\\u0591-\\u05C7\\u0610-\\u061A\\u064B-\\u065F\\u0900-\\u0903\\u093A-\\u094F\\u1AB0-\\u1AFF\\u1DC0-\\u1DFF\\u20D0-\\u20FF\\uFE00-\\uFE0F\\uFE20-\\uFE2F]',
+      ),
+      'u',
+    );
+  }
+})();
+
+/** The word's first character as a reader sees it: a whole grapheme cluster. */
+function firstChar(word: string): string {
+  const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter;
+  if (typeof Segmenter === 'function') {
+    if (segmenter?.of !== Segmenter) {
+      segmenter = {
+        of: Segmenter,
+        instance: new Segmenter(undefined, { granularity: 'grapheme' }),
+      };
+    }
+    for (const { segment } of segmenter.instance.segment(word)) return segment;
+    return '';
+  }
+  return clusterStart.exec(word)?.[0] ?? String.fromCodePoint(word.codePointAt(0) ?? 0);
+}
 
 /** Up to two upper-case initials (first and last word); "?" for a name without words. */
 export function initialsOf(name: string): string {
