@@ -1,9 +1,21 @@
-import { FakePackageInfo } from './fakes/packageInfo';
+import Constants from 'expo-constants';
+
 import type { PackageInfoSource } from './packageInfoTypes';
 
 export * from './packageInfoTypes';
 
-// A page has no installed package: the app config's version and build stand in.
-export function createPackageInfo(): PackageInfoSource {
-  return new FakePackageInfo('1.0.0', '1');
+type AppConfig = { version?: string; android?: { versionCode?: number } } | null | undefined;
+
+// A page has no installed package: the version and build of the app config stand in, so there
+// is only the one copy of them. `config` stands in for the build's own (tests).
+export function createPackageInfo(config: AppConfig = Constants.expoConfig): PackageInfoSource {
+  return {
+    read: async () => {
+      const build = config?.android?.versionCode;
+      return {
+        version: config?.version ?? '',
+        buildNumber: build === undefined ? '' : String(build),
+      };
+    },
+  };
 }

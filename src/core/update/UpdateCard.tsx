@@ -22,6 +22,7 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 import { nativeDriver } from '@/platform/animation';
 
 import type { UpdateGate } from './UpdateGate';
+import { isKnownVersion } from './version';
 
 // The card keeps the app's own green whatever the ISP's colours.
 const GREEN = '#00884B';
@@ -89,7 +90,7 @@ export function UpdateCard({ gate }: { gate: UpdateGate }) {
               {required ? 'Update required' : 'Update available'}
             </AppText>
             <AppText size={13} muted>
-              {info
+              {info && isKnownVersion(gate.currentVersion)
                 ? `Version ${info.latestVersion} is ready - you have ${gate.currentVersion}.`
                 : 'A new version is ready.'}
             </AppText>

@@ -94,6 +94,20 @@ describe('UpdatePrompt', () => {
     expect(screen.getByTestId('update.card')).toBeTruthy();
   });
 
+  it.each(['', '+12'])(
+    'never locks the app when its own version is unknown (%j): it offers the update',
+    async (version) => {
+      const s = track(setup(version));
+      await s.announce({ min_version: '2.0.0', latest_version: '2.0.0', download_url: URL });
+      expect(screen.queryByText('Update required')).toBeNull();
+      expect(screen.getByText('Update available')).toBeTruthy();
+      expect(screen.getByText('A new version is ready.')).toBeTruthy();
+      expect(screen.getByText('Later')).toBeTruthy();
+      fireEvent.press(screen.getByText('The page'));
+      expect(s.page).toHaveBeenCalled();
+    },
+  );
+
   it('takes the back requests itself while required, and leaves them to the app otherwise', async () => {
     const s = track(setup('1.0.0'));
     await s.announce({ latest_version: '1.1.0', download_url: URL });

@@ -38,6 +38,9 @@ describe('the need a version answer gives', () => {
     ['1.0.0', { latest_version: '1.2.0' }, 'optional'],
     ['1.0.0', { min_version: '1.2.0' }, 'required'],
     ['1.2.0', { min_version: '1.2.0' }, 'none'],
+    ['', { min_version: '2.0.0', latest_version: '2.0.0' }, 'optional'],
+    ['+12', { min_version: '2.0.0', latest_version: '2.1.0' }, 'optional'],
+    ['', { min_version: '2.0.0', latest_version: '0.0.0' }, 'none'],
   ])('running %s with %j: %s', (running, answer, need) => {
     expect(needFor(running, readVersionInfo(answer))).toBe(need);
   });

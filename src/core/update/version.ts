@@ -52,8 +52,18 @@ export function compareVersions(a: string, b: string): -1 | 0 | 1 {
   return 0;
 }
 
+/** False for a version the phone could not read ("", "+12", a name without digits). */
+export function isKnownVersion(version: string): boolean {
+  return /^\s*\d/.test(version.split('+')[0]);
+}
+
+/**
+ * An unknown own version never makes an update required: it would lock the app behind a barrier
+ * no update can lift. An offer may still show.
+ */
 export function needFor(currentVersion: string, info: VersionInfo): UpdateNeed {
-  if (compareVersions(currentVersion, info.minVersion) < 0) return 'required';
+  const known = isKnownVersion(currentVersion);
+  if (known && compareVersions(currentVersion, info.minVersion) < 0) return 'required';
   if (compareVersions(currentVersion, info.latestVersion) < 0) return 'optional';
   return 'none';
 }
