@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { ApiClient } from '@/core/api/apiClient';
 import { AuthApi } from '@/core/server/authApi';
 import { CustomerAuthApi } from '@/core/server/customerAuthApi';
+import { SessionController } from '@/core/session/SessionController';
 import { createHttpClient } from '@/platform/http';
+import { FakeSecureStore } from '@/platform/fakes/secureStore';
 
 import { buildServer, type DemoServer } from '../server';
 
@@ -13,12 +15,16 @@ describe('sessions against the demo server', () => {
   let server: DemoServer;
   let api: ApiClient;
   let contentTypes: (string | undefined)[];
+  /** While set, logins wait for it before they are answered. */
+  let holdLogins: Promise<void> | undefined;
 
   beforeEach(async () => {
     server = await buildServer({ settings: { smsCode: '424242' } });
     contentTypes = [];
+    holdLogins = undefined;
     server.app.addHook('onRequest', async (req) => {
       if (req.url.endsWith('/logout')) contentTypes.push(req.headers['content-type']);
+      if (req.url.endsWith('/auth/login')) await holdLogins;
     });
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.app.server.address() as AddressInfo;
@@ -74,5 +80,26 @@ describe('sessions against the demo server', () => {
       });
     expect((await send('{"identifier":')).status).toBe(400);
     expect((await send('{"__proto__":{"x":1},"identifier":"amina"}')).status).toBe(400);
+  });
+
+  it('keeps no cookie from an answer that arrives after the sign-out', async () => {
+    let release: () => void = () => {};
+    const { port } = server.app.server.address() as AddressInfo;
+    const session = new SessionController({
+      http: createHttpClient({ fetchFn: fetch }),
+      secureStore: new FakeSecureStore(),
+      apiBaseUrl: `http://127.0.0.1:${port}`,
+    });
+    await session.signInWithPassword('amina', 'fieldwork1', true);
+
+    // Sent before the sign-out, answered after it, with a session cookie of its own.
+    holdLogins = new Promise<void>((resolve) => (release = resolve));
+    const late = session.authApi.login('amina', 'fieldwork1');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await session.signOut();
+    release();
+    await late;
+    expect(session.api.staffCookie).toBeUndefined();
+    await expect(session.authApi.getStaffMe()).rejects.toMatchObject({ status: 401 });
   });
 });
