@@ -11,6 +11,9 @@ const list = (value: string | undefined, fallback: string[]): string[] =>
         .filter(Boolean)
     : fallback;
 
+// The build number: Android's version code, and the web build's (whose manifest has no android).
+const VERSION_CODE = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tolvane',
@@ -21,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tolvane',
   android: {
     package: 'app.tolvane',
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     // The app installs its own update packages and posts notifications (Android 13+).
     permissions: ['REQUEST_INSTALL_PACKAGES', 'POST_NOTIFICATIONS'],
     // Firebase's native set-up reads this file when it is present at build time.
@@ -48,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
   ],
   extra: {
+    buildNumber: String(VERSION_CODE),
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? '',
     linkHosts: list(env.EXPO_PUBLIC_LINK_HOSTS, ['app.tolvane.example', 'tolvane.example']),
     webMapHost: env.EXPO_PUBLIC_WEB_MAP_HOST ?? 'https://maps.example.com',
