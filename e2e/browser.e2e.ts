@@ -156,7 +156,7 @@ test.describe('sheets and dialogs on the web', () => {
 
     const signOut = page.getByTestId('techHome.signOut');
     await signOut.click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Log out?' })).toBeVisible();
     expect(await focusIn(page, 'dialog')).toBe(true);
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
@@ -173,13 +173,27 @@ test.describe('sheets and dialogs on the web', () => {
     await page.getByTestId('signIn.submit').click();
     await page.getByTestId('otp-input').pressSequentially('123456');
     await expect(page.getByText('Which account?')).toBeVisible();
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Which account?' })).toBeVisible();
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
       expect(await focusIn(page, 'sheet')).toBe(true);
     }
     await page.keyboard.press('Escape');
     await expect(page.getByText('Which account?')).toBeHidden();
+    await expect(page.getByText('Enter your code')).toBeVisible();
+  });
+
+  test("the browser's Back closes a sheet with the page it was opened over", async ({ page }) => {
+    await page.getByTestId('signIn.identifier').fill('0733000333');
+    await page.getByTestId('signIn.submit').click();
+    await page.getByTestId('otp-input').pressSequentially('123456');
+    await expect(page.getByText('Which account?')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Which account?')).toBeHidden();
+    await expect(page.getByText('Enter your code')).toBeHidden();
+    await expect(page.getByTestId('signIn.identifier')).toHaveValue('0733000333');
+    // The sign-in page works on: its Continue opens a fresh code page.
+    await page.getByTestId('signIn.submit').click();
     await expect(page.getByText('Enter your code')).toBeVisible();
   });
 });

@@ -54,7 +54,7 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
   const [shown] = useState(() => new Animated.Value(0));
   const { id, closing, dismiss, dismissible } = entry;
   const box = useRef<View>(null);
-  // Escape is the web's back: it closes only what back would.
+  // Escape and the browser's Back close only what Android's back would.
   useModalFocus(box, !closing, () => {
     if (dismissible) dismiss();
   });

@@ -10,6 +10,17 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
+let nextTitleId = 1;
+
+/** Names the overlay by its first heading, as a screen reader announces it on opening. */
+function nameByHeading(box: HTMLElement) {
+  if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return;
+  const title = box.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  if (!title) return;
+  if (!title.id) title.id = `overlay-title-${nextTitleId++}`;
+  box.setAttribute('aria-labelledby', title.id);
+}
+
 // The open overlays, bottom to top: only the top one holds the focus and hears Escape.
 const open: symbol[] = [];
 
@@ -22,6 +33,8 @@ function focusablesIn(box: HTMLElement): HTMLElement[] {
 /**
  * Keeps the keyboard's focus inside an open sheet or dialog (Tab and Shift+Tab go round its
  * controls), closes it with Escape, and gives the focus back to where it was when it closes.
+ * The browser's Back closes it too: the page it was opened over has gone. It is named by its
+ * first heading.
  */
 export function useModalFocus(
   boxRef: RefObject<View | null>,
@@ -42,6 +55,7 @@ export function useModalFocus(
     const isTop = () => open[open.length - 1] === id;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
+    nameByHeading(box);
     const enter = () => (focusablesIn(box)[0] ?? box).focus({ preventScroll: true });
     if (!box.contains(document.activeElement)) enter();
 
@@ -76,11 +90,14 @@ export function useModalFocus(
     const onFocusIn = (e: FocusEvent) => {
       if (isTop() && e.target instanceof Node && !box.contains(e.target)) enter();
     };
+    const onPopState = () => escape.current();
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
+    window.addEventListener('popstate', onPopState);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
+      window.removeEventListener('popstate', onPopState);
       open.splice(open.indexOf(id), 1);
       if (open.length === 0 && before?.isConnected) before.focus({ preventScroll: true });
     };
