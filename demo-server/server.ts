@@ -39,6 +39,16 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
+// Bundles and assets carry a hash of their content in their names, so a browser may keep them for
+// good; index.html names the current ones and is asked for afresh every time.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+
+function cacheControlOf(filePath: string): string {
+  return HASHED_NAME.test(path.basename(filePath))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export async function buildServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const state = createState(options.settings);
   // No request logging: bodies and cookies carry passwords, codes and sessions.
@@ -57,7 +67,14 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: path.resolve(dist), wildcard: false });
+    await app.register(fastifyStatic, {
+      root: path.resolve(dist),
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', cacheControlOf(filePath));
+      },
+    });
     app.setNotFoundHandler((req, reply) => {
       if (req.url.startsWith('/api/')) {
         return reply.code(404).send({ error: 'Not found.', code: 'not_found' });

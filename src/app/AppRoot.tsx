@@ -1,7 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheming } from '@/core/theme/AppTheming';
@@ -15,6 +13,7 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 import { SetPasswordScreen } from '@/signin/SetPasswordScreen';
 import { SmsCodeScreen } from '@/signin/SmsCodeScreen';
 
+import { GestureRoot } from './GestureRoot';
 import { RootGate } from './RootGate';
 import { makeLinking } from '@/core/navigation/linking';
 import { useRootPagesOfSide } from '@/core/navigation/useRootPagesOfSide';
@@ -69,7 +68,7 @@ export function AppRoot({
   onFirstFrame,
 }: AppRootProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PlatformProvider platform={platform}>
           <SessionScope controller={sessionController}>
@@ -96,10 +95,6 @@ export function AppRoot({
           </SessionScope>
         </PlatformProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -6,12 +6,18 @@ import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 
 import { RootGate } from './RootGate';
 
-// The gate is tested on its own: each page it chooses stands in as its name.
+// The gate is tested on its own: each page it chooses stands in as its name, and counts the
+// times it was mounted.
+const mounts = new Map<string, number>();
 function mockPage(text: string) {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const rn = jest.requireActual<typeof import('react-native')>('react-native');
-  return ({ onDone }: { onDone?: () => void }) =>
-    createElement(rn.Pressable, { onPress: onDone }, createElement(rn.Text, null, text));
+  return ({ onDone }: { onDone?: () => void }) => {
+    useEffect(() => {
+      mounts.set(text, (mounts.get(text) ?? 0) + 1);
+    }, []);
+    return createElement(rn.Pressable, { onPress: onDone }, createElement(rn.Text, null, text));
+  };
 }
 jest.mock('@/signin/SignInScreen', () => ({ SignInScreen: mockPage('sign-in page') }));
 jest.mock('@/tech/TechHome', () => ({ TechHome: mockPage('technician home') }));
@@ -49,8 +55,22 @@ describe('RootGate', () => {
     show(false);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(() => session.restoreSession());
-    expect(screen.getByText(page)).toBeTruthy();
+    expect(await screen.findByText(page)).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it.each([
+    ['technician home', { session: 's1' }],
+    ['customer shell', { customer_session: 'c1' }],
+  ])('keeps one %s while the session notifies', async (page, keys) => {
+    const { session, show } = setUp(keys);
+    show(false);
+    await act(() => session.restoreSession());
+    await screen.findByText(page);
+    const before = mounts.get(page) ?? 0;
+    for (let i = 0; i < 3; i += 1) act(() => session.setSessionStatus('signedIn'));
+    expect(screen.getByText(page)).toBeTruthy();
+    expect(mounts.get(page)).toBe(before);
   });
 
   it('keeps the introduction over a finished restore until it is left', async () => {
@@ -59,7 +79,7 @@ describe('RootGate', () => {
     await act(() => session.restoreSession());
     expect(screen.getByText('introduction')).toBeTruthy();
     fireEvent.press(screen.getByText('introduction'));
-    expect(screen.getByText('customer shell')).toBeTruthy();
+    expect(await screen.findByText('customer shell')).toBeTruthy();
   });
 
   it('leaves the introduction for the splash while the restore still runs', () => {

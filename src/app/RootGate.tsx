@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
 import { useReadSession } from '@/core/session/SessionScope';
-import { CustomerShell } from '@/customer/CustomerShell';
 import { IntroScreen } from '@/signin/IntroScreen';
 import { SignInScreen } from '@/signin/SignInScreen';
-import { TechHome } from '@/tech/TechHome';
 
+import { CustomerShellPage, TechHomePage } from './shellChunks';
 import { SplashPage } from './SplashPage';
 
 /** The app's home page: the introduction, the splash, or whoever the session says is here. */
@@ -15,7 +14,7 @@ export function RootGate({ showOnboarding }: { showOnboarding: boolean }) {
   const [showIntro, setShowIntro] = useState(showOnboarding);
   if (showIntro) return <IntroScreen onDone={() => setShowIntro(false)} />;
   if (session.status === 'starting') return <SplashPage />;
-  if (session.status === 'signedIn' && session.customer) return <CustomerShell />;
-  if (session.status === 'signedIn') return <TechHome />;
+  if (session.status === 'signedIn' && session.customer) return <CustomerShellPage />;
+  if (session.status === 'signedIn') return <TechHomePage />;
   return <SignInScreen />;
 }

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+
+import { ChangeNotifier } from '@/core/notifier';
+
+export type PageChunkStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * A page whose code is fetched on first use: on the web build its own chunk, so the first page
+ * does not carry it. Once loaded it stays loaded; a failed fetch can be tried again.
+ */
+export class PageChunk extends ChangeNotifier {
+  private _status: PageChunkStatus = 'idle';
+  private _page: ComponentType | undefined;
+
+  constructor(private readonly fetchPage: () => Promise<ComponentType>) {
+    super();
+  }
+
+  get status(): PageChunkStatus {
+    return this._status;
+  }
+
+  /** The page, once loaded. */
+  get page(): ComponentType | undefined {
+    return this._page;
+  }
+
+  /** Starts the fetch unless it is loaded or under way. */
+  load(): void {
+    if (this._status === 'loading' || this._status === 'loaded') return;
+    this._status = 'loading';
+    this.notify();
+    this.fetchPage().then(
+      (page) => {
+        this._page = page;
+        this._status = 'loaded';
+        this.notify();
+      },
+      () => {
+        this._status = 'failed';
+        this.notify();
+      },
+    );
+  }
+}
