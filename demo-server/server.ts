@@ -7,6 +7,7 @@ import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { authLinkRoutes } from './routes/authLinks';
 import { coreRoutes } from './routes/core';
+import { signUpRoutes } from './routes/signUp';
 import { evidenceRoutes } from './routes/evidence';
 import { customerRoutes } from './routes/customer';
 import { techRoutes } from './routes/tech';
@@ -59,6 +60,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   coreRoutes(app, state);
   authRoutes(app, state);
   authLinkRoutes(app, state);
+  signUpRoutes(app, state);
   techRoutes(app, state);
   await app.register(evidenceRoutes(state));
   trackingRoutes(app, state);

@@ -11,6 +11,11 @@ import { OverlayHosts } from '@/core/ui/OverlayHosts';
 import { UpdatePrompt } from '@/core/update/UpdatePrompt';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { SetPasswordScreen } from '@/signin/SetPasswordScreen';
+import {
+  CreateAccountPage,
+  CustomerSignUpSoonPage,
+  SignUpLinkPage,
+} from '@/signin/signup/signUpPages';
 import { SmsCodeScreen } from '@/signin/SmsCodeScreen';
 
 import { GestureRoot } from './GestureRoot';
@@ -41,6 +46,9 @@ function RootStack({ showOnboarding }: { showOnboarding: boolean }) {
       </Stack.Screen>
       <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
       <Stack.Screen name="SetPassword" component={SetPasswordScreen} />
+      <Stack.Screen name="CreateAccount" component={CreateAccountPage} />
+      <Stack.Screen name="CustomerSignUpSoon" component={CustomerSignUpSoonPage} />
+      <Stack.Screen name="SignUpLink" component={SignUpLinkPage} />
       <Stack.Screen name="ComingSoon">
         {({ route }) => <ComingSoonPage {...route.params} />}
       </Stack.Screen>

@@ -5,6 +5,7 @@ import {
   type ImageRef,
 } from 'expo-image-manipulator';
 
+import { base64Of } from './base64';
 import type { Files } from './fileTypes';
 import { ImageDecodeError, type ImageCodec } from './imageCodecTypes';
 
@@ -21,6 +22,14 @@ const manipulator = ImageManipulator as unknown as {
  */
 export function createImageCodec(files: Pick<Files, 'move'>): ImageCodec {
   return {
+    async decodeFirstFrame(bytes, type) {
+      const context = manipulator.manipulate(`data:image/${type};base64,${base64Of(bytes)}`);
+      try {
+        (await context.renderAsync()).release();
+      } finally {
+        context.release();
+      }
+    },
     async openUpright(uri) {
       let image: ImageRef;
       try {

@@ -6,6 +6,10 @@ export * from './imageCodecTypes';
 /** The browser's codec: an image bitmap (orientation applied) drawn on a canvas. */
 export function createImageCodec(files: Files): ImageCodec {
   return {
+    async decodeFirstFrame(bytes, type) {
+      const bitmap = await createImageBitmap(new Blob([bytes.slice()], { type: `image/${type}` }));
+      bitmap.close();
+    },
     async openUpright(uri) {
       let bitmap: ImageBitmap;
       try {

@@ -26,7 +26,15 @@ export interface UprightImage {
   release(): void;
 }
 
+/** The encoded kinds `decodeFirstFrame` takes. */
+export type EncodedImageType = 'png' | 'jpeg';
+
 export interface ImageCodec {
   /** Fails with ImageDecodeError when the file holds no readable picture. */
   openUpright(uri: string): Promise<UprightImage>;
+  /**
+   * Decodes the first frame of picture bytes and frees it again: proof that they decode. Fails
+   * when they do not.
+   */
+  decodeFirstFrame(bytes: Uint8Array, type: EncodedImageType): Promise<void>;
 }

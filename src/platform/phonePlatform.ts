@@ -4,6 +4,8 @@ import { createDeviceInfo } from './deviceInfo';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
+import { createDatePicker } from './datePicker';
+import { createFilePicker } from './filePicker';
 import { createImageCodec } from './imageCodec';
 import { createInstaller } from './installer';
 import { createLauncher } from './launcher';
@@ -40,5 +42,7 @@ export function createPhonePlatform(): Platform {
     nativeChannels: createNativeChannels(),
     imageCodec: createImageCodec(files),
     systemBars: createSystemBars(),
+    datePicker: createDatePicker(),
+    filePicker: createFilePicker(),
   };
 }

@@ -8,6 +8,8 @@ import { FakePushClient } from './fakes/push';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
+import { createDatePicker } from './datePicker';
+import { createFilePicker } from './filePicker';
 import { createImageCodec } from './imageCodec';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
@@ -49,5 +51,7 @@ export function createPhonePlatform(): Platform {
     nativeChannels: new FakeNativeChannels(),
     imageCodec: createImageCodec(files),
     systemBars: createSystemBars(),
+    datePicker: createDatePicker(),
+    filePicker: createFilePicker(),
   };
 }

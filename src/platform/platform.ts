@@ -23,6 +23,8 @@ import type { PushClient } from './push';
 import type { SecureRandom } from './randomTypes';
 import type { SecureStore } from './secureStore';
 import type { SystemBars } from './systemBarsTypes';
+import type { DatePicker } from './datePickerTypes';
+import type { FilePicker } from './filePickerTypes';
 
 export interface Platform {
   http: HttpClient;
@@ -44,4 +46,6 @@ export interface Platform {
   nativeChannels: NativeChannels;
   imageCodec: ImageCodec;
   systemBars: SystemBars;
+  datePicker: DatePicker;
+  filePicker: FilePicker;
 }

@@ -24,13 +24,5 @@ export function openActivation(): Promise<boolean> {
 }
 
 export async function openCreateAccount(): Promise<void> {
-  await pushAndWait(() =>
-    rootNavigation.dispatch(
-      StackActions.push('ComingSoon', {
-        title: 'Create an account',
-        icon: 'person-add',
-        text: 'Here technicians will sign up with the link their ISP shares.',
-      }),
-    ),
-  );
+  await pushAndWait(() => rootNavigation.dispatch(StackActions.push('CreateAccount')));
 }

@@ -54,7 +54,13 @@ export interface LinkSection {
 
 /** The signed-out pages: sign-in, the code page and what hangs off them. */
 export const signInLinks: LinkSection = {
-  rootPages: { SmsCode: 'sign-in/code', SetPassword: 'sign-in/password' },
+  rootPages: {
+    SmsCode: 'sign-in/code',
+    SetPassword: 'sign-in/password',
+    CreateAccount: 'sign-up',
+    SignUpLink: 'sign-up/technician',
+    CustomerSignUpSoon: 'sign-up/customer',
+  },
   inAppOnly: ['SmsCode', 'SetPassword'],
 };
 

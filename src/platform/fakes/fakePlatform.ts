@@ -6,6 +6,7 @@ import { FakeFiles } from './files';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttpClient } from './http';
 import { FakeImageCodec } from './imageCodec';
+import { FakeDatePicker, FakeFilePicker } from './pickers';
 import { FakeInstaller } from './installer';
 import { FakeLauncher } from './launcher';
 import { FakeLifecycle } from './lifecycle';
@@ -38,6 +39,8 @@ export interface FakePlatform extends Platform {
   nativeChannels: FakeNativeChannels;
   imageCodec: FakeImageCodec;
   systemBars: FakeSystemBars;
+  datePicker: FakeDatePicker;
+  filePicker: FakeFilePicker;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -61,6 +64,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     nativeChannels: new FakeNativeChannels(),
     imageCodec: new FakeImageCodec(files),
     systemBars: new FakeSystemBars(),
+    datePicker: new FakeDatePicker(),
+    filePicker: new FakeFilePicker(),
     ...overrides,
   };
 }

@@ -1,5 +1,10 @@
 import type { Files } from '../fileTypes';
-import { ImageDecodeError, type ImageCodec, type UprightImage } from '../imageCodecTypes';
+import {
+  ImageDecodeError,
+  type EncodedImageType,
+  type ImageCodec,
+  type UprightImage,
+} from '../imageCodecTypes';
 
 /** One JPEG the fake wrote. */
 export interface FakeSave {
@@ -23,7 +28,16 @@ export class FakeImageCodec implements ImageCodec {
   readonly saves: FakeSave[] = [];
   released = 0;
 
+  /** What `decodeFirstFrame` was given; it fails while `decodeFails` is set. */
+  readonly decoded: { length: number; type: EncodedImageType }[] = [];
+  decodeFails = false;
+
   constructor(private readonly files: Files) {}
+
+  async decodeFirstFrame(bytes: Uint8Array, type: EncodedImageType): Promise<void> {
+    this.decoded.push({ length: bytes.length, type });
+    if (this.decodeFails) throw new ImageDecodeError('Fake decode failure');
+  }
 
   async openUpright(uri: string): Promise<UprightImage> {
     if (this.unreadable.has(uri) || !(await this.files.exists(uri))) {

@@ -4,13 +4,17 @@ import { AppButton } from '@/core/ui/AppButton';
 export function AuthButton({
   label,
   busy = false,
+  disabled = false,
   onPress,
   testID,
 }: {
   label: string;
   busy?: boolean;
+  disabled?: boolean;
   onPress?: () => void;
   testID?: string;
 }) {
-  return <AppButton label={label} busy={busy} onPress={onPress} testID={testID} />;
+  return (
+    <AppButton label={label} busy={busy} disabled={disabled} onPress={onPress} testID={testID} />
+  );
 }
