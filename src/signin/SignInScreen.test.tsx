@@ -128,7 +128,7 @@ describe('SignInScreen identify step', () => {
 
   it.each([
     ['signIn.activate', 'Activate your account', 'Activation link'],
-    ['signIn.createAccount', 'Create an account', 'Coming soon'],
+    ['signIn.createAccount', 'Create an account', "I'm a technician"],
   ])('opens the page behind %s and comes back to the same step', async (testID, title, mark) => {
     renderSignedOutApp();
     press(testID);
