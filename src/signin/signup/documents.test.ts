@@ -1,4 +1,6 @@
-import { FakeFilePicker, FakeImageCodec, fakePickedFile } from '@/platform/fakes/pickers';
+import { FakeFiles } from '@/platform/fakes/files';
+import { FakeImageCodec } from '@/platform/fakes/imageCodec';
+import { FakeFilePicker, fakePickedFile } from '@/platform/fakes/pickers';
 
 import {
   checkDocument,
@@ -12,6 +14,7 @@ import {
 } from './documents';
 
 const MiB = 1_048_576;
+const newCodec = () => new FakeImageCodec(new FakeFiles());
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const pdf = (body = '1 0 obj << /Type /Catalog >> endobj', tail = '') =>
   latin1(`%PDF-1.7\n${body}\ntrailer << >>\n%%EOF\n${tail}`);
@@ -61,7 +64,7 @@ describe('sniffFileType', () => {
 });
 
 describe('checkDocument', () => {
-  const check = (name: string, bytes: Uint8Array, photo = false, codec = new FakeImageCodec()) =>
+  const check = (name: string, bytes: Uint8Array, photo = false, codec = newCodec()) =>
     checkDocument(name, bytes, photo, codec);
 
   it.each([
@@ -146,7 +149,7 @@ describe('checkDocument', () => {
   });
 
   it('refuses a picture over 25,000,000 pixels from its header, never decoding it', async () => {
-    const codec = new FakeImageCodec();
+    const codec = newCodec();
     expect(await check('big.jpg', jpeg(5001, 5000), true, codec)).toBe(
       'big.jpg is 5001x5000 pixels - too large. Use a smaller picture.',
     );
@@ -165,8 +168,8 @@ describe('checkDocument', () => {
     ['a PNG cut before its header', png(10, 10).slice(0, 20), false],
     ['a damaged body', png(10, 10), true],
   ])('refuses as unreadable: %s', async (_, bytes, codecFails) => {
-    const codec = new FakeImageCodec();
-    codec.failing = codecFails;
+    const codec = newCodec();
+    codec.decodeFails = codecFails;
     const name = bytes[0] === 0x89 ? 'p.png' : 'p.jpg';
     expect(await check(name, bytes, true, codec)).toBe(
       `${name} isn't a readable image - it may be damaged.`,
@@ -183,7 +186,7 @@ describe('pickDocument', () => {
       shown: true,
     };
     const picker = new FakeFilePicker();
-    const codec = new FakeImageCodec();
+    const codec = newCodec();
     const pick = (slot: DocumentSlot) =>
       pickDocument(slot, {
         filePicker: picker,
