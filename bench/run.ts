@@ -1,6 +1,7 @@
 // Prints each figure beside its reference measured in the same run (a bare baseline app,
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
-// anything. `npm run bench` runs all; `npm run bench -- parse` (or bundles, start) runs one part.
+// anything. `npm run bench` runs all; `npm run bench -- parse` (or bundles, start, signin) runs
+// one part.
 import { buildSync } from 'esbuild';
 import { execSync, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -16,7 +17,8 @@ import {
   type BundleSize,
   type ExportPlatform,
 } from './bundleSize';
-import { measureColdStarts } from './coldStart';
+import { measureColdStarts, type ColdStart } from './coldStart';
+import { measureSignInToHome } from './customerSignIn';
 import type { ParseCost } from './parse';
 
 const output = path.join(__dirname, 'output');
@@ -96,7 +98,7 @@ async function main() {
     report.parse = { ...p, ratio: r };
   }
 
-  if (runs('bundles') || runs('start')) exportBoth('web');
+  if (runs('bundles') || runs('start') || runs('signin')) exportBoth('web');
   if (runs('bundles')) {
     const first = {
       app: measureFirstPageJs(exportDir('app', 'web')),
@@ -138,6 +140,30 @@ async function main() {
         `(app ${runsOf(app.runs)}; baseline ${runsOf(baseline.runs)})`,
     );
     report.coldStart = { app, baseline, ratio: r };
+  }
+
+  if (runs('signin')) {
+    const home = await measureSignInToHome(exportDir('app', 'web'));
+    const previous = report.coldStart as { baseline: ColdStart } | undefined;
+    const baseline =
+      previous?.baseline ??
+      (
+        await measureColdStarts([
+          {
+            name: 'baseline',
+            distDir: exportDir('baseline', 'web'),
+            firstPage: FIRST_PAGE.baseline,
+          },
+        ])
+      ).baseline;
+    const r = ratio(home.median, baseline.median);
+    console.log(
+      `web customer sign-in to the Home tab drawn, 4x CPU slowdown (app / baseline first page, ` +
+        `medians of ${home.runs.length}): ${home.median.toFixed(0)} ms / ` +
+        `${baseline.median.toFixed(0)} ms = ${r}x ` +
+        `(app ${home.runs.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    report.customerSignIn = { app: home, baseline, ratio: r };
   }
 
   const file = path.join(output, 'latest.json');
