@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { accountJson, renderCustomerApp } from '@/testing/customerTestApp';
 import { captureBackButton } from '@/testing/signInTestApp';
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
+const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
 const CONNECTION = '/api/v1/customer/connection';
 const NOTIFICATIONS = '/api/v1/customer/notifications';
 
@@ -117,17 +117,25 @@ describe('CustomerShell', () => {
   });
 
   it('closes its pages and dialogs with it at sign-out', async () => {
-    const { http, session } = await renderCustomerApp();
+    const { http, session, push } = await renderCustomerApp();
     http.on('GET', '/api/v1/customer/plans', {
       json: { upgrades: [{ id: 'p2', name: 'Fibre 50', price: 4500 }] },
     });
     fireEvent.press(screen.getByTestId('homeHeader.bell'));
     await settle();
     expect(screen.getByTestId('customerNotifications')).toBeTruthy();
-    await act(() => session.signOut());
+    act(() => push.linkStream.send('plans'));
     await settle();
+    fireEvent.press(screen.getByTestId('planOffer.p2'));
+    await settle(300);
+    expect(screen.getByText('Move to Fibre 50?')).toBeTruthy();
+    await act(() => session.signOut());
+    await settle(400);
     expect(screen.queryByTestId('customerShell')).toBeNull();
     expect(screen.queryByTestId('customerNotifications')).toBeNull();
+    expect(screen.queryByTestId('upgradePage')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(http.requestsTo('POST', '/api/v1/customer/plan-requests')).toHaveLength(0);
     expect(screen.getByTestId('signIn')).toBeTruthy();
   });
 });

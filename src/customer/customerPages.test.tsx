@@ -157,6 +157,8 @@ describe('UpgradePage', () => {
     });
     fireEvent.press(screen.getByTestId('planOffer.p2'));
     await settle(300);
+    fireEvent.changeText(screen.getByTestId('planRequest.note'), 'x'.repeat(600));
+    expect(screen.getByTestId('planRequest.note').props.value).toHaveLength(500);
     fireEvent.changeText(screen.getByTestId('planRequest.note'), '  after 6 pm  ');
     fireEvent.press(screen.getByTestId('planRequest.send'));
     await settle(300);
