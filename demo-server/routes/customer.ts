@@ -161,8 +161,6 @@ function confirmationJson({ comment, ...rest }: DemoConfirmation) {
 }
 
 export function customerRoutes(app: FastifyInstance, state: DemoState) {
-  const side = state.customerSide;
-
   const customerAccount = (req: FastifyRequest, reply: FastifyReply) => {
     const customer = requireCustomer(state, req, reply);
     return customer ? accountOf(state, customer.id) : undefined;
@@ -207,14 +205,14 @@ export function customerRoutes(app: FastifyInstance, state: DemoState) {
   app.get('/api/v1/customer/plans', async (req, reply) => {
     const account = customerAccount(req, reply);
     if (!account) return reply;
-    return plansJson(side, account);
+    return plansJson(state.customerSide, account);
   });
 
   app.post('/api/v1/customer/plan-requests', async (req, reply) => {
     const account = customerAccount(req, reply);
     if (!account) return reply;
     const body = bodyOf(req);
-    const offers = plansJson(side, account);
+    const offers = plansJson(state.customerSide, account);
     const target = offers.upgrades.find((p) => p.id === body.plan_id);
     if (typeof body.plan_id !== 'string' || !target) {
       return fail(reply, 422, 'Choose one of the packages shown.', {
@@ -236,7 +234,7 @@ export function customerRoutes(app: FastifyInstance, state: DemoState) {
     }
     const from = offers.current ?? target;
     const request: DemoPlanRequest = {
-      id: `r-${side.nextId++}`,
+      id: `r-${state.customerSide.nextId++}`,
       from,
       to: target,
       note: note.trim(),
@@ -246,7 +244,7 @@ export function customerRoutes(app: FastifyInstance, state: DemoState) {
       created_at: new Date(state.now()).toISOString(),
     };
     account.requests.unshift(request);
-    return reply.code(201).send(plansJson(side, account));
+    return reply.code(201).send(plansJson(state.customerSide, account));
   });
 
   app.delete<{ Params: { id: string } }>(
@@ -264,7 +262,7 @@ export function customerRoutes(app: FastifyInstance, state: DemoState) {
         });
       }
       account.requests = account.requests.filter((r) => r !== request);
-      return plansJson(side, account);
+      return plansJson(state.customerSide, account);
     },
   );
 

@@ -134,6 +134,14 @@ describe('the customer services against the demo server', () => {
     expect((await as('cust-1').customer.getConnection()).state).toBe('online');
   });
 
+  it('starts the customer side again from the seed at a reset', async () => {
+    const { customer } = as('cust-5');
+    await customer.withdrawPlanRequest(pendingPlanRequest(await customer.getPlans())!.id);
+    expect((await fetch(`${baseUrl}/demo/reset`, { method: 'POST' })).status).toBe(204);
+    const again = as('cust-5').customer;
+    expect(pendingPlanRequest(await again.getPlans())?.to.name).toBe('Fibre 50');
+  });
+
   it.each([
     ['GET', '/api/v1/customer/connection'],
     ['GET', '/api/v1/customer/notifications'],
