@@ -1,9 +1,9 @@
 // Prints each figure beside its reference measured in the same run (a bare baseline app,
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
-// anything. `npm run bench` runs all; `npm run bench -- parse` (or bundles, start, signin) runs
-// one part.
+// anything. `npm run bench` runs all; `npm run bench -- parse` (or bundles, start, signin,
+// evidence) runs one part.
 import { buildSync } from 'esbuild';
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -63,6 +63,66 @@ function measureParseBundled(): ParseCost {
   const result = spawnSync(process.execPath, ['--expose-gc', bundle], { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`the parse benchmark failed:\n${result.stderr}`);
   return JSON.parse(result.stdout) as ParseCost;
+}
+
+/** Bundles a bench script into one file and runs it in a process of its own. */
+function runBundled(script: string, args: string[]): unknown {
+  const bundle = path.join(output, `${path.basename(script, '.ts')}.cjs`);
+  buildSync({
+    entryPoints: [path.join(__dirname, script)],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile: bundle,
+    alias: { '@': path.join(repoRoot, 'src') },
+    define: { __DEV__: 'false' },
+    logLevel: 'error',
+  });
+  const result = spawnSync(process.execPath, [bundle, ...args], {
+    encoding: 'utf8',
+    maxBuffer: 1 << 24,
+  });
+  if (result.status !== 0) throw new Error(`${script} ${args[0]} failed:\n${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+/** The demo server in a process of its own, with room for a 200 MB upload. */
+async function startDemoServer(port: number): Promise<{ base: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      DEMO_PORT: String(port),
+      DEMO_DIST_DIR: path.join(output, 'no-web-build'),
+      DEMO_EVIDENCE_MAX_BYTES: String(300 * 1024 * 1024),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (d: Buffer) => {
+      if (d.toString().includes('open http')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`the demo server stopped (${code})`)));
+  });
+  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+}
+
+interface MovedFile {
+  peakRss: number;
+  ms: number;
+  fileBytes: number;
+  outputBytes: number;
+}
+
+interface CodecCost {
+  encodeRequestUs: number;
+  stringifyRequestUs: number;
+  decodeResultUs: number;
+  parseResultUs: number;
+  requestBytes: number;
+  requestJsonBytes: number;
+  resultBytes: number;
+  resultJsonBytes: number;
 }
 
 function exportBoth(platform: ExportPlatform): void {
@@ -164,6 +224,37 @@ async function main() {
         `(app ${home.runs.map((t) => t.toFixed(0)).join(', ')})`,
     );
     report.customerSignIn = { app: home, baseline, ratio: r };
+  }
+
+  if (runs('evidence')) {
+    const mb = (v: number) => `${(v / (1024 * 1024)).toFixed(1)} MB`;
+    const server = await startDemoServer(18_000 + Math.floor(Math.random() * 1000));
+    try {
+      const queue = runBundled('evidence.ts', ['queue', server.base]) as MovedFile;
+      console.log(
+        `evidence queue, ${mb(queue.fileBytes)} video compressed to ${mb(queue.outputBytes)} and ` +
+          `uploaded: peak memory ${mb(queue.peakRss)} beside the file's ${mb(queue.fileBytes)} ` +
+          `(${ms(queue.ms)})`,
+      );
+      const upload = runBundled('evidence.ts', ['upload', server.base]) as MovedFile;
+      console.log(
+        `uploadWithProgress of a ${mb(upload.fileBytes)} file: peak memory ${mb(upload.peakRss)} ` +
+          `beside the file's ${mb(upload.fileBytes)} (${ms(upload.ms)})`,
+      );
+      report.evidence = { queue, upload };
+    } finally {
+      server.stop();
+    }
+    const c = runBundled('evidence.ts', ['codec']) as CodecCost;
+    const us = (v: number) => `${v.toFixed(2)} µs`;
+    console.log(
+      `compressor codec: encode a request ${us(c.encodeRequestUs)} / JSON.stringify ` +
+        `${us(c.stringifyRequestUs)} = ${ratio(c.encodeRequestUs, c.stringifyRequestUs)}x ` +
+        `(${c.requestBytes} / ${c.requestJsonBytes} bytes); decode a result ${us(c.decodeResultUs)} / ` +
+        `JSON.parse ${us(c.parseResultUs)} = ${ratio(c.decodeResultUs, c.parseResultUs)}x ` +
+        `(${c.resultBytes} / ${c.resultJsonBytes} bytes)`,
+    );
+    report.compressCodec = c;
   }
 
   const file = path.join(output, 'latest.json');

@@ -20,6 +20,9 @@ async function start() {
       minVersion: process.env.DEMO_MIN_VERSION || null,
       latestVersion: process.env.DEMO_LATEST_VERSION || null,
       force426: process.env.DEMO_FORCE_426 === '1',
+      ...(process.env.DEMO_EVIDENCE_MAX_BYTES
+        ? { evidenceMaxBytes: Number(process.env.DEMO_EVIDENCE_MAX_BYTES) }
+        : {}),
       // Where phones reach this server; links in answers are built on it, never on Host.
       publicOrigin: process.env.DEMO_PUBLIC_ORIGIN || `http://${host}:${port}`,
     },
