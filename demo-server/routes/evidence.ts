@@ -107,10 +107,29 @@ function readMeta(text: string): Meta | undefined {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Reads the rest of a refused body before answering: a client still sending when the answer
+ * comes and the connection closes would see a broken connection instead of the answer.
+ */
+function drain(raw: import('node:http').IncomingMessage): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    raw.on('end', resolve);
+    raw.on('close', resolve);
+    raw.on('error', resolve);
+    raw.resume();
+  });
+}
+
 export function evidenceRoutes(state: DemoState) {
   return async (app: FastifyInstance) => {
     const limit = state.settings.evidenceMaxBytes;
     await app.register(multipart, { limits: { fileSize: limit, files: 1, fields: 4 } });
+    // An answer given before the body was read (a refusal) waits for the rest of the body.
+    app.addHook('onSend', async (req, _reply, payload) => {
+      await drain(req.raw);
+      return payload;
+    });
 
     app.post<IdParams>('/api/v1/tech/tasks/:id/evidence', async (req, reply) => {
       const tech = requireTechnician(state, req, reply);
