@@ -32,7 +32,12 @@ test('shows the introduction on the first start and remembers that it was seen',
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('intro')).toBeVisible();
-  await page.getByText('Get started').click();
+  await expect(page.getByText('Stay connected')).toBeVisible();
+  await page.getByTestId('onboarding-next').click();
+  await expect(page.getByText('one place', { exact: false })).toBeInViewport();
+  await page.getByTestId('onboarding-next').click();
+  await expect(page.getByText('Stay in the loop')).toBeInViewport();
+  await page.getByRole('button', { name: 'Get started' }).click();
   await expect(page.getByTestId('signIn')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('onboarding_seen'))).toBe('true');
 

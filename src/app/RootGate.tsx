@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useReadSession } from '@/core/session/SessionScope';
-import { IntroScreen } from '@/signin/IntroScreen';
+import { IntroPage } from '@/signin/introPage';
 import { SignInScreen } from '@/signin/SignInScreen';
 
 import { CustomerShellPage, TechHomePage } from './shellChunks';
@@ -12,7 +12,7 @@ export function RootGate({ showOnboarding }: { showOnboarding: boolean }) {
   const session = useReadSession();
   // Taken once: after the introduction ends the gate follows the session alone.
   const [showIntro, setShowIntro] = useState(showOnboarding);
-  if (showIntro) return <IntroScreen onDone={() => setShowIntro(false)} />;
+  if (showIntro) return <IntroPage onDone={() => setShowIntro(false)} />;
   if (session.status === 'starting') return <SplashPage />;
   if (session.status === 'signedIn' && session.customer) return <CustomerShellPage />;
   if (session.status === 'signedIn') return <TechHomePage />;
