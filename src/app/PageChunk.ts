@@ -16,6 +16,14 @@ export class PageChunk extends ChangeNotifier {
     super();
   }
 
+  /** A page already in the bundle: shown in the first frame, never fetched. */
+  static loaded(page: ComponentType): PageChunk {
+    const chunk = new PageChunk(async () => page);
+    chunk._page = page;
+    chunk._status = 'loaded';
+    return chunk;
+  }
+
   get status(): PageChunkStatus {
     return this._status;
   }

@@ -55,7 +55,8 @@ describe('RootGate', () => {
     show(false);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(() => session.restoreSession());
-    expect(await screen.findByText(page)).toBeTruthy();
+    // On the phone the shells are in the bundle: no further splash while one is fetched.
+    expect(screen.getByText(page)).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
@@ -66,7 +67,7 @@ describe('RootGate', () => {
     const { session, show } = setUp(keys);
     show(false);
     await act(() => session.restoreSession());
-    await screen.findByText(page);
+    screen.getByText(page);
     const before = mounts.get(page) ?? 0;
     for (let i = 0; i < 3; i += 1) act(() => session.setSessionStatus('signedIn'));
     expect(screen.getByText(page)).toBeTruthy();
@@ -79,7 +80,7 @@ describe('RootGate', () => {
     await act(() => session.restoreSession());
     expect(screen.getByText('introduction')).toBeTruthy();
     fireEvent.press(screen.getByText('introduction'));
-    expect(await screen.findByText('customer shell')).toBeTruthy();
+    expect(screen.getByText('customer shell')).toBeTruthy();
   });
 
   it('leaves the introduction for the splash while the restore still runs', () => {

@@ -4,7 +4,7 @@ import { useReadSession } from '@/core/session/SessionScope';
 import { IntroPage } from '@/signin/introPage';
 import { SignInScreen } from '@/signin/SignInScreen';
 
-import { CustomerShellPage, TechHomePage } from './shellChunks';
+import { CustomerShellPage, TechHomePage } from './shellPages';
 import { SplashPage } from './SplashPage';
 
 /** The app's home page: the introduction, the splash, or whoever the session says is here. */
