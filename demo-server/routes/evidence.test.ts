@@ -130,6 +130,48 @@ describe('evidence upload against the demo server', () => {
     },
   );
 
+  it('refuses uploads while the demo switch says so, and takes them again once it is off', async () => {
+    await start();
+    const file = await fileOf(10);
+    const demo = (body: object) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/demo/evidence',
+        headers: { cookie: 'dravik_session=tech-token' },
+        payload: body,
+      });
+    expect((await demo({ refuse: true, delay_ms: 5 })).json()).toEqual({
+      refuse: true,
+      delay_ms: 5,
+    });
+    const send = () =>
+      tech.uploadEvidence('t-1003', META, file, 'image/jpeg', 'photo-1.jpg', () => {});
+    await expect(send()).rejects.toMatchObject({
+      status: 503,
+      message: 'Uploads are paused on the server - try again in a moment.',
+    });
+    expect((await demo({ refuse: 'yes' })).statusCode).toBe(422);
+    await demo({ refuse: false });
+    await expect(send()).resolves.toMatchObject({ kind: 'photo' });
+  });
+
+  it.each([
+    ['not JSON', { meta: 'not json' }],
+    ['without a kind', { meta: JSON.stringify({ captured_at: '2026-05-01T08:00:00Z' }) }],
+    ['missing', {}],
+  ])('refuses a "meta" that is %s', async (_, fields) => {
+    await start();
+    const file = await fileOf(10);
+    const part = { field: 'file', filename: 'photo-1.jpg', contentType: 'image/jpeg', ...file };
+    await expect(
+      tech.api.uploadWithProgress('/api/v1/tech/tasks/t-1003/evidence', fields, part, () => {}),
+    ).rejects.toMatchObject({
+      status: 422,
+      fieldErrors: { meta: "The evidence details can't be read." },
+    });
+    expect(receivedUploads(server.state)).toEqual([]);
+  });
+
   it('refuses a task that is not under way', async () => {
     await start();
     const file = await fileOf(10);

@@ -168,7 +168,8 @@ describe('EvidenceUploadQueue', () => {
     expect(s.filesLeft()).toEqual([]);
   });
 
-  it.each<[string, (s: ReturnType<typeof setUp>) => void, string]>([
+  type Media = { path: string };
+  it.each<[string, (s: ReturnType<typeof setUp>, media: Media) => unknown, string]>([
     [
       'a field error for "file"',
       (s) =>
@@ -198,21 +199,24 @@ describe('EvidenceUploadQueue', () => {
       PREPARE_FAILED,
     ],
     [
-      'an unreadable camera file',
-      (s) => s.platform.imageCodec.unreadable.add('any'),
+      'a camera file that is gone',
+      (s, media) => s.platform.files.delete(media.path),
       PREPARE_FAILED,
+    ],
+    [
+      'a camera file that is no picture',
+      (s, media) => s.platform.imageCodec.unreadable.add(media.path),
+      "That photo couldn't be read - try another one.",
     ],
     [
       'a photo too big after shrinking',
       (s) => (s.platform.imageCodec.sizeFor = () => 13 * 1_048_576),
       'That photo is still 13.0 MB after shrinking it - the limit is 12.0 MB. Try another photo.',
     ],
-  ])('fails with the text for %s', async (name, script, text) => {
+  ])('fails with the text for %s', async (_, script, text) => {
     const s = setUp();
-    script(s);
     const media = s.capture();
-    // The unreadable case: a camera file that is gone.
-    if (name.includes('unreadable')) await s.platform.files.delete(media.path);
+    await script(s, media);
     s.queue.add('t-1', media);
     await s.settle();
     expect(s.queue.items[0]).toMatchObject({ stage: 'failed', error: text });
