@@ -121,8 +121,14 @@ class ScriptedXhr implements XhrLike {
   getAllResponseHeaders(): string {
     return 'content-type: application/json\r\nset-cookie: a=1\r\nset-cookie: b=2\r\n';
   }
-  send(body: Uint8Array): void {
-    this.upload.onprogress?.({ loaded: Math.floor(body.byteLength / 2) });
+  sentBody: unknown;
+  send(body: Uint8Array | object): void {
+    this.sentBody = body;
+    if (body instanceof Uint8Array) {
+      this.upload.onprogress?.({ loaded: Math.floor(body.byteLength / 2) });
+    } else {
+      this.upload.onprogress?.({ loaded: 40, total: 120 });
+    }
     if (this.outcome === 'load') {
       this.status = 200;
       this.response = new TextEncoder().encode('{}').buffer;
@@ -179,6 +185,51 @@ describe('upload', () => {
     const done = client.upload({ ...request, signal: controller.signal }, () => undefined);
     controller.abort();
     await expect(done).rejects.toMatchObject({ kind });
+  });
+});
+
+describe('uploadFile', () => {
+  const request = {
+    method: 'POST' as const,
+    url: 'https://isp.example/up',
+    headers: [
+      ['Accept', 'application/json'],
+      ['Cookie', 'dravik_session=a'],
+      ['Content-Type', 'multipart/form-data; boundary=stale'],
+    ] as const,
+  };
+  const form = {
+    fields: [['meta', '{"kind":"photo"}']] as const,
+    file: {
+      field: 'file',
+      filename: 'photo-1.jpg',
+      contentType: 'image/jpeg',
+      uri: 'file:///cache/evidence/p.jpg',
+      size: 100,
+    },
+  };
+
+  it('leaves the multipart type to the form and reports progress of the whole body', async () => {
+    const xhr = new ScriptedXhr('load');
+    const sent: [number, number][] = [];
+    await createPhoneClient({ makeXhr: () => xhr }).uploadFile(request, form, (n, total) =>
+      sent.push([n, total]),
+    );
+    expect(xhr.headers.map(([n]) => n)).toEqual(['Accept', 'Cookie']);
+    expect(sent).toEqual([
+      [40, 120],
+      [120, 120],
+    ]);
+    expect((xhr.sentBody as FormData).get('meta')).toBe('{"kind":"photo"}');
+  });
+
+  it('sends the file from the page files as a typed, named Blob', async () => {
+    const xhr = new ScriptedXhr('load');
+    const files = { readBytes: jest.fn(async () => new Uint8Array([1, 2, 3])) };
+    await createWebClient({ makeXhr: () => xhr }, files).uploadFile(request, form, () => {});
+    const file = (xhr.sentBody as FormData).get('file') as File;
+    expect(files.readBytes).toHaveBeenCalledWith('file:///cache/evidence/p.jpg');
+    expect([file.name, file.type, file.size]).toEqual(['photo-1.jpg', 'image/jpeg', 3]);
   });
 });
 
