@@ -88,6 +88,9 @@ export function walletTiles(summary: WalletSummary, now: Date): WalletTile[] {
   ];
 }
 
+// Own keys only, so a kind such as "constructor" reads as itself.
+const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
 const ENTRY_KINDS: Record<string, string> = {
   earning: 'Earned',
   adjustment: 'Adjustment',
@@ -97,7 +100,7 @@ const ENTRY_KINDS: Record<string, string> = {
 };
 
 export function walletEntryKindLabel(kind: string): string {
-  return Object.hasOwn(ENTRY_KINDS, kind) ? ENTRY_KINDS[kind] : kind;
+  return own(ENTRY_KINDS, kind) ? ENTRY_KINDS[kind] : kind;
 }
 
 const WITHDRAWAL_STATUSES: Record<string, { label: string; color: string }> = {
@@ -110,7 +113,7 @@ const WITHDRAWAL_STATUSES: Record<string, { label: string; color: string }> = {
 };
 
 const statusLook = (status: string) =>
-  Object.hasOwn(WITHDRAWAL_STATUSES, status) ? WITHDRAWAL_STATUSES[status] : undefined;
+  own(WITHDRAWAL_STATUSES, status) ? WITHDRAWAL_STATUSES[status] : undefined;
 
 export function withdrawalStatusLabel(status: string): string {
   return statusLook(status)?.label ?? status;
