@@ -1,11 +1,18 @@
 import { ApiClient } from '@/core/api/apiClient';
 import { parseWalletSummary } from '@/core/server/walletRecords';
 import { TechApi } from '@/core/server/techApi';
+import { SessionController } from '@/core/session/SessionController';
+import { FakeSecureStore } from '@/platform/fakes/secureStore';
 import { FakeHttpClient, type FakeReply } from '@/platform/fakes/http';
 import { FakePreferences } from '@/platform/fakes/preferences';
 import { FakeSecureRandom } from '@/platform/fakes/random';
 
-import { PENDING_WITHDRAWAL_KEY, SAFE_RETRY, WithdrawalDesk } from './withdrawalDesk';
+import {
+  forgetOnSignOut,
+  PENDING_WITHDRAWAL_KEY,
+  SAFE_RETRY,
+  WithdrawalDesk,
+} from './withdrawalDesk';
 import { acceptedToast, amountOf, capLine, WithdrawSheetState } from './withdrawSheetState';
 
 const PATH = '/api/v1/tech/wallet/withdrawals';
@@ -246,6 +253,26 @@ describe('withdrawal outcomes', () => {
     await desk.forget();
     expect(stored(prefs)).toBeUndefined();
     await late;
+    expect(stored(prefs)).toBeUndefined();
+    expect(desk.pending).toBeUndefined();
+  });
+
+  it('forgets the attempt when the session signs out', async () => {
+    const { desk, sheet, http, prefs } = world();
+    http.on('POST', PATH, { fail: 'socket' });
+    const s = sheet();
+    s.setAmount('100');
+    await s.submit();
+    const session = new SessionController({
+      http,
+      secureStore: new FakeSecureStore(),
+      apiBaseUrl: 'https://isp.example',
+    });
+    forgetOnSignOut(session, desk, 'amina');
+    http.on('POST', '/api/v1/auth/logout', { status: 204 });
+    await session.signOut();
+    await desk.restored;
+    await new Promise((r) => setTimeout(r, 0));
     expect(stored(prefs)).toBeUndefined();
     expect(desk.pending).toBeUndefined();
   });

@@ -171,3 +171,18 @@ export class WithdrawalDesk extends ChangeNotifier {
     }
   }
 }
+
+interface StaffSession {
+  readonly staffUser?: { readonly username: string };
+  addListener(listener: () => void): () => void;
+}
+
+/** Forgets the desk's attempt once the session no longer holds its staff member. */
+export function forgetOnSignOut(session: StaffSession, desk: WithdrawalDesk, username: string) {
+  const stop = session.addListener(() => {
+    if (session.staffUser?.username !== username) void desk.forget();
+  });
+  return () => {
+    stop();
+  };
+}
