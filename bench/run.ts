@@ -1,7 +1,7 @@
 // Prints each figure beside its reference measured in the same run (a bare baseline app,
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
-// anything. `npm run bench` runs all; `npm run bench -- parse` (or bundles, start, signin,
-// evidence) runs one part.
+// anything. `npm run bench` runs all; `npm run bench -- parse` (or documents, bundles, start,
+// signin, evidence) runs one part.
 import { buildSync } from 'esbuild';
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -114,6 +114,13 @@ interface MovedFile {
   outputBytes: number;
 }
 
+interface DocumentCost {
+  bytes: number;
+  checkMs: number;
+  indexOfMs: number;
+  accepted: boolean;
+}
+
 interface CodecCost {
   encodeRequestUs: number;
   stringifyRequestUs: number;
@@ -156,6 +163,17 @@ async function main() {
         `own decoder ${ms(p.ownTextMs)})`,
     );
     report.parse = { ...p, ratio: r };
+  }
+
+  if (runs('documents')) {
+    const d = runBundled('documents.ts', []) as DocumentCost;
+    const r = ratio(d.checkMs, d.indexOfMs);
+    console.log(
+      `checkDocument of a ${kib(d.bytes)} PDF full of "#" escapes: ${ms(d.checkMs)} / ` +
+        `one indexOf over the same bytes ${ms(d.indexOfMs)} = ${r}x` +
+        (d.accepted ? '' : ' (refused!)'),
+    );
+    report.documentCheck = { ...d, ratio: r };
   }
 
   if (runs('bundles') || runs('start') || runs('signin')) exportBoth('web');

@@ -6,11 +6,15 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const dayText = (d: Date) =>
   `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
+// A browser may close its picker without telling the page; a new pick then ends the old one.
+let endPending: (() => void) | undefined;
+
 /** The browser's own date input, opened over the page and removed once answered. */
 export function createDatePicker(): DatePicker {
   return {
     pickDate: ({ initial, earliest, latest }) =>
       new Promise((resolve) => {
+        endPending?.();
         const input = document.createElement('input');
         input.type = 'date';
         input.min = dayText(earliest);
@@ -22,15 +26,16 @@ export function createDatePicker(): DatePicker {
         const finish = (date: Date | undefined) => {
           if (done) return;
           done = true;
+          endPending = undefined;
           input.remove();
           resolve(date);
         };
+        endPending = () => finish(undefined);
         input.addEventListener('change', () => {
           const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(input.value);
           finish(m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined);
         });
         input.addEventListener('cancel', () => finish(undefined));
-        input.addEventListener('blur', () => setTimeout(() => finish(undefined), 300));
         document.body.appendChild(input);
         input.focus();
         try {

@@ -31,6 +31,11 @@ export function createFilePicker(): FilePicker {
         };
         input.addEventListener('change', () => finish(input.files?.[0]));
         input.addEventListener('cancel', () => finish(undefined));
+        // Browsers without the "cancel" event: the page gets the focus back with no file
+        // chosen. A chosen file's "change" comes right after that focus, so wait a moment.
+        window.addEventListener('focus', () => setTimeout(() => finish(input.files?.[0]), 1000), {
+          once: true,
+        });
         document.body.appendChild(input);
         input.click();
       }),

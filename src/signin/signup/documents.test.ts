@@ -301,3 +301,37 @@ describe('pickDocument', () => {
     expect(state.picking).toEqual([true]);
   });
 });
+
+describe('the PDF key search reads as the pattern over the Latin-1 text would', () => {
+  const PATTERN = /\/(JavaScript|JS|Launch|EmbeddedFiles?|RichMedia|XFA|SubmitForm|ImportData)\b/;
+  const expected = (body: string): string | undefined => {
+    const names = body.replace(/#([0-9A-Fa-f]{2})/g, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    return PATTERN.exec(names)?.[1];
+  };
+  it.each([
+    '/JSX /JS_ /JS9',
+    '/JS\u00e9',
+    '/EmbeddedFilesX /EmbeddedFileZ',
+    '/EmbeddedFiles',
+    '/J#53',
+    '##4A#53',
+    '#2FJS',
+    '#2341#2F',
+    '/Java#53cript /Launch',
+    '/XF#41',
+    '/RichMedia#',
+    '/ImportData#4',
+    '/SubmitForm#zz',
+    '//JavaScriptX/JS',
+  ])('%j', async (body) => {
+    const key = expected(body);
+    const message = await checkDocument('k.pdf', pdf(body), false, newCodec());
+    expect(message).toBe(
+      key === undefined
+        ? undefined
+        : `k.pdf contains scripts, actions or embedded files (${key}), which aren't allowed - print it to a new PDF and upload that.`,
+    );
+  });
+});

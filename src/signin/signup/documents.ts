@@ -52,31 +52,94 @@ export function fileSizeLabel(size: number): string {
   return size >= MAX_FILE_BYTES ? `${megabytes(size)}MB` : `${Math.ceil(size / 1024)}KB`;
 }
 
-/** One character per byte, in slices: a 1 MiB file must not need one call per byte. */
-export function latin1Text(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += 8192) {
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + 8192)));
+// The PDF checks read the bytes as Latin-1, one character per byte, so they work on the bytes
+// themselves: a 1 MiB file needs no 1 MiB string, and undoing a million escapes no callbacks.
+const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+const EOF_MARK = ascii('%%EOF');
+const ENCRYPT = ascii('/Encrypt');
+// In the order a pattern's alternatives are tried; "EmbeddedFiles?" tries the longer first.
+const ACTIVE_KEYS = [
+  'JavaScript',
+  'JS',
+  'Launch',
+  'EmbeddedFiles',
+  'EmbeddedFile',
+  'RichMedia',
+  'XFA',
+  'SubmitForm',
+  'ImportData',
+].map((key) => ({ key, bytes: ascii(key) }));
+
+const matchesAt = (hay: Uint8Array, at: number, needle: Uint8Array) => {
+  if (at + needle.length > hay.length) return false;
+  for (let k = 0; k < needle.length; k++) if (hay[at + k] !== needle[k]) return false;
+  return true;
+};
+
+function containsBytes(hay: Uint8Array, needle: Uint8Array): boolean {
+  const first = needle[0];
+  for (let i = hay.indexOf(first); i >= 0; i = hay.indexOf(first, i + 1)) {
+    if (matchesAt(hay, i, needle)) return true;
   }
-  return parts.join('');
+  return false;
 }
 
-const ACTIVE = /\/(JavaScript|JS|Launch|EmbeddedFiles?|RichMedia|XFA|SubmitForm|ImportData)\b/;
+const hexValue = (b: number) =>
+  b >= 0x30 && b <= 0x39
+    ? b - 0x30
+    : b >= 0x41 && b <= 0x46
+      ? b - 55
+      : b >= 0x61 && b <= 0x66
+        ? b - 87
+        : -1;
+
+/** Every "#" and two hex digits turned into the byte they name, left to right, once. */
+export function undoNameEscapes(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(bytes.length);
+  let j = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b === 0x23 && i + 2 < bytes.length) {
+      const hi = hexValue(bytes[i + 1]);
+      const lo = hi < 0 ? -1 : hexValue(bytes[i + 2]);
+      if (lo >= 0) {
+        out[j++] = hi * 16 + lo;
+        i += 2;
+        continue;
+      }
+    }
+    out[j++] = b;
+  }
+  return out.subarray(0, j);
+}
+
+// A word character as a pattern's \b sees one: ASCII letters, digits and "_".
+const isWordByte = (b: number | undefined) =>
+  b !== undefined &&
+  ((b >= 0x30 && b <= 0x39) || (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a) || b === 0x5f);
+
+/** The first active-content key after a "/", ending at a word boundary. */
+function activeKey(bytes: Uint8Array): string | undefined {
+  for (let i = bytes.indexOf(0x2f); i >= 0; i = bytes.indexOf(0x2f, i + 1)) {
+    for (const { key, bytes: k } of ACTIVE_KEYS) {
+      if (matchesAt(bytes, i + 1, k) && !isWordByte(bytes[i + 1 + k.length])) return key;
+    }
+  }
+  return undefined;
+}
 
 function pdfProblem(name: string, bytes: Uint8Array): string | undefined {
-  const text = latin1Text(bytes);
-  if (!text.slice(-2048).includes('%%EOF'))
+  if (!containsBytes(bytes.subarray(Math.max(0, bytes.length - 2048)), EOF_MARK)) {
     return `${name} isn't a complete PDF - it may be damaged.`;
-  // Names may escape any character as "#xx": undone before the keys are sought.
-  const names = text.replace(/#([0-9A-Fa-f]{2})/g, (_, hex: string) =>
-    String.fromCharCode(parseInt(hex, 16)),
-  );
-  if (text.includes('/Encrypt') || names.includes('/Encrypt')) {
+  }
+  // Names may escape any character as "#xx": the keys are sought with the escapes undone too.
+  const names = undoNameEscapes(bytes);
+  if (containsBytes(bytes, ENCRYPT) || containsBytes(names, ENCRYPT)) {
     return `${name} is password-protected - upload a copy without a password.`;
   }
-  const active = ACTIVE.exec(names);
+  const active = activeKey(names);
   if (active) {
-    return `${name} contains scripts, actions or embedded files (${active[1]}), which aren't allowed - print it to a new PDF and upload that.`;
+    return `${name} contains scripts, actions or embedded files (${active}), which aren't allowed - print it to a new PDF and upload that.`;
   }
   return undefined;
 }
