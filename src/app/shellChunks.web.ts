@@ -1,4 +1,4 @@
-import { PageChunk } from './PageChunk';
+import { PageChunk } from '@/core/ui/PageChunk';
 
 // On the web build each shell, and what only it uses, is a chunk of its own, fetched when its
 // side signs in, so the signed-out pages stay light.

@@ -1,10 +1,12 @@
-import { ChunkPage } from './ChunkPage';
+import { ChunkPage } from '@/core/ui/ChunkPage';
+
 import { customerShellChunk, techHomeChunk } from './shellChunks';
+import { SplashPage } from './SplashPage';
 
 export function TechHomePage() {
-  return <ChunkPage chunk={techHomeChunk} />;
+  return <ChunkPage chunk={techHomeChunk} placeholder={<SplashPage />} pageProps={{}} />;
 }
 
 export function CustomerShellPage() {
-  return <ChunkPage chunk={customerShellChunk} />;
+  return <ChunkPage chunk={customerShellChunk} placeholder={<SplashPage />} pageProps={{}} />;
 }

@@ -1,17 +1,15 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
+import { ChunkPage } from '@/core/ui/ChunkPage';
 import { LoadingView } from '@/core/ui/LoadingView';
+import { PageChunk } from '@/core/ui/PageChunk';
 
 // The sign-up pages are their own chunk on the web build: the signed-out first page stays light
-// and they load when "Create an account" is tapped.
+// and they load when "Create an account" is tapped. A chunk that fails offers to try again.
 function chunkPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function ChunkPage(props: P) {
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <Page {...props} />
-      </Suspense>
-    );
+  const chunk = new PageChunk(load);
+  return function SignUpChunkPage(props: P) {
+    return <ChunkPage chunk={chunk} placeholder={<LoadingView />} pageProps={props} />;
   };
 }
 

@@ -8,17 +8,17 @@ export type PageChunkStatus = 'idle' | 'loading' | 'loaded' | 'failed';
  * A page whose code is fetched on first use: on the web build its own chunk, so the first page
  * does not carry it. Once loaded it stays loaded; a failed fetch can be tried again.
  */
-export class PageChunk extends ChangeNotifier {
+export class PageChunk<P extends object = object> extends ChangeNotifier {
   private _status: PageChunkStatus = 'idle';
-  private _page: ComponentType | undefined;
+  private _page: ComponentType<P> | undefined;
 
-  constructor(private readonly fetchPage: () => Promise<ComponentType>) {
+  constructor(private readonly fetchPage: () => Promise<ComponentType<P>>) {
     super();
   }
 
   /** A page already in the bundle: shown in the first frame, never fetched. */
-  static loaded(page: ComponentType): PageChunk {
-    const chunk = new PageChunk(async () => page);
+  static loaded<P extends object>(page: ComponentType<P>): PageChunk<P> {
+    const chunk = new PageChunk<P>(async () => page);
     chunk._page = page;
     chunk._status = 'loaded';
     return chunk;
@@ -29,7 +29,7 @@ export class PageChunk extends ChangeNotifier {
   }
 
   /** The page, once loaded. */
-  get page(): ComponentType | undefined {
+  get page(): ComponentType<P> | undefined {
     return this._page;
   }
 

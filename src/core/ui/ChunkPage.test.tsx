@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ChunkPage } from './ChunkPage';
 import { PageChunk } from './PageChunk';
 
-function Shell() {
-  return <Text>the shell</Text>;
+function Shell({ who }: { who: string }) {
+  return <Text>{`the shell of ${who}`}</Text>;
 }
+
+const placeholder = <View testID="placeholder" />;
 
 // A fetch that fails the first `failures` times, then gives the page; each settles when told.
 function scriptedFetch(failures: number) {
@@ -28,27 +30,39 @@ function scriptedFetch(failures: number) {
 }
 
 describe('ChunkPage', () => {
-  it('shows the splash while the chunk loads, then its page', async () => {
+  it('shows the placeholder while the chunk loads, then its page with its props', async () => {
     const { fetchPage, settle } = scriptedFetch(0);
-    render(<ChunkPage chunk={new PageChunk(fetchPage)} />);
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    render(
+      <ChunkPage
+        chunk={new PageChunk(fetchPage)}
+        placeholder={placeholder}
+        pageProps={{ who: 'Amina' }}
+      />,
+    );
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
     await settle();
-    expect(screen.getByText('the shell')).toBeTruthy();
-    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('the shell of Amina')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder')).toBeNull();
   });
 
   it('shows a failed load with a way to try again, which fetches anew', async () => {
     const { fetchPage, settle } = scriptedFetch(1);
-    render(<ChunkPage chunk={new PageChunk(fetchPage)} />);
+    render(
+      <ChunkPage
+        chunk={new PageChunk(fetchPage)}
+        placeholder={placeholder}
+        pageProps={{ who: 'Amina' }}
+      />,
+    );
     await settle();
     expect(screen.getByTestId('chunkFailed')).toBeTruthy();
     expect(screen.getByText("Couldn't load this")).toBeTruthy();
     expect(screen.getByText("Can't reach Tolvane - check your internet connection.")).toBeTruthy();
 
     fireEvent.press(screen.getByText('Try again'));
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('placeholder')).toBeTruthy();
     await settle();
-    expect(screen.getByText('the shell')).toBeTruthy();
+    expect(screen.getByText('the shell of Amina')).toBeTruthy();
     expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
@@ -57,17 +71,17 @@ describe('ChunkPage', () => {
     const chunk = new PageChunk(fetchPage);
     const first = render(
       <>
-        <ChunkPage chunk={chunk} />
-        <ChunkPage chunk={chunk} />
+        <ChunkPage chunk={chunk} placeholder={placeholder} pageProps={{ who: 'Amina' }} />
+        <ChunkPage chunk={chunk} placeholder={placeholder} pageProps={{ who: 'Amina' }} />
       </>,
     );
     await settle();
-    expect(screen.getAllByText('the shell')).toHaveLength(2);
+    expect(screen.getAllByText('the shell of Amina')).toHaveLength(2);
     first.unmount();
-    render(<ChunkPage chunk={chunk} />);
-    // A page already loaded comes in the first frame, without the splash.
-    expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByText('the shell')).toBeTruthy();
+    render(<ChunkPage chunk={chunk} placeholder={placeholder} pageProps={{ who: 'Amina' }} />);
+    // A page already loaded comes in the first frame, without the placeholder.
+    expect(screen.queryByTestId('placeholder')).toBeNull();
+    expect(screen.getByText('the shell of Amina')).toBeTruthy();
     expect(fetchPage).toHaveBeenCalledTimes(1);
   });
 });
