@@ -10,9 +10,10 @@ import { SessionController } from '@/core/session/SessionController';
 import { SessionScope } from '@/core/session/SessionScope';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
-import { TEST_BASE_URL } from '@/testing/signInTestApp';
+import { renderSignedOutApp, TEST_BASE_URL } from '@/testing/signInTestApp';
 
 import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { openChangePassword } from './passwordRoutes';
 
 const CHANGE = '/api/v1/auth/change-password';
 const CURRENT = 'linework1';
@@ -208,5 +209,34 @@ describe('ChangePasswordScreen', () => {
     expect(hidden()).toEqual([false, false, false]);
     fireEvent.press(screen.getByLabelText('Hide passwords'));
     expect(hidden()).toEqual([true, true, true]);
+  });
+});
+
+describe('the change page in the app', () => {
+  it('opens over the technician side and leaves this phone signed in', async () => {
+    const app = renderSignedOutApp();
+    app.http.on('POST', '/api/v1/auth/login', {
+      json: { id: 'staff-4', full_name: 'Joseph Mutua' },
+      setCookie: ['dravik_session=first; Path=/; HttpOnly'],
+    });
+    app.http.on('POST', CHANGE, {
+      json: { ok: true },
+      setCookie: ['dravik_session=second; Path=/; HttpOnly'],
+    });
+    await act(() => app.session.signInWithPassword('joseph', CURRENT, true));
+    await screen.findByTestId('techHome');
+    act(() => {
+      void openChangePassword();
+    });
+    await screen.findByText('Current password');
+    fill(CURRENT, STRONG);
+    submit();
+    expect(
+      await screen.findByText('Password changed. Other devices were signed out.'),
+    ).toBeTruthy();
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(screen.queryByTestId('changePassword')).toBeNull();
+    expect(app.session.status).toBe('signedIn');
+    expect(app.platform.secureStore.values.get('session')).toBe('second');
   });
 });

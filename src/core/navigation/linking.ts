@@ -65,7 +65,9 @@ export const signInLinks: LinkSection = {
 };
 
 /** The technician's app: its shell's navigators and the pages it pushes on the root stack. */
-export const techLinks: LinkSection = {};
+export const techLinks: LinkSection = {
+  rootPages: { ChangePassword: 'account/password' },
+};
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */
 export const customerLinks: LinkSection = {
