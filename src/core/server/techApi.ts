@@ -1,7 +1,14 @@
 import type { ApiClient, DiskFilePart } from '@/core/api/apiClient';
 import { pathSegment } from '@/core/api/paths';
 import { asObject, JsonTypeError, type JsonObject } from '@/core/models/json';
+import {
+  parseCustomerDevice,
+  parseTechArea,
+  type CustomerDevice,
+  type TechArea,
+} from '@/core/models/tech/area';
 import { parseTechCustomer, type TechCustomer } from '@/core/models/tech/customer';
+import { parseDiagnosisReport, type DiagnosisReport } from '@/core/models/tech/diagnosis';
 import type { Availability } from '@/core/models/tech/enums';
 import { parseEvidenceItem, type EvidenceItem } from '@/core/models/tech/evidence';
 import { evidenceMetaToJson, type EvidenceMeta } from '@/core/models/tech/evidenceMeta';
@@ -46,6 +53,7 @@ import type { TrackingConfig } from '@/core/server/trackingConfig';
 const BASE = '/api/v1/tech';
 
 const taskPath = (taskId: string) => `${BASE}/tasks/${pathSegment(taskId)}`;
+const customerPath = (customerId: string) => `${BASE}/customers/${pathSegment(customerId)}`;
 
 /** An answer that must be a JSON list of objects, each read by `parse`. */
 function listAnswer<T>(answer: unknown, parse: (obj: JsonObject) => T, what: string): T[] {
@@ -195,6 +203,25 @@ export class TechApi {
 
   async getCustomers(): Promise<TechCustomer[]> {
     return listAnswer(await this.api.getJson(`${BASE}/customers`), parseTechCustomer, 'customers');
+  }
+
+  async fetchArea(): Promise<TechArea> {
+    return parseTechArea(asObject(await this.api.getJson(`${BASE}/area`), 'area'));
+  }
+
+  async fetchCustomerTasks(customerId: string): Promise<Task[]> {
+    const answer = await this.api.getJson(`${customerPath(customerId)}/tasks`);
+    return listAnswer(answer, parseTask, 'tasks');
+  }
+
+  async fetchCustomerDevice(customerId: string): Promise<CustomerDevice> {
+    const answer = await this.api.getJson(`${customerPath(customerId)}/device`);
+    return parseCustomerDevice(asObject(answer, 'device'));
+  }
+
+  async diagnoseCustomer(customerId: string): Promise<DiagnosisReport> {
+    const answer = await this.api.postJson(`${customerPath(customerId)}/diagnose`);
+    return parseDiagnosisReport(asObject(answer, 'diagnosis'));
   }
 
   async getWallet(): Promise<WalletSummary> {
