@@ -12,6 +12,7 @@ import { evidenceRoutes } from './routes/evidence';
 import { customerRoutes } from './routes/customer';
 import { techRoutes } from './routes/tech';
 import { techAccountRoutes } from './routes/techAccount';
+import { techAreaRoutes } from './routes/techArea';
 import { trackingRoutes } from './routes/tracking';
 import { createState, type DemoSettings, type DemoState } from './state';
 
@@ -65,6 +66,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   await app.register(evidenceRoutes(state));
   trackingRoutes(app, state);
   techAccountRoutes(app, state);
+  techAreaRoutes(app, state);
   customerRoutes(app, state);
 
   const dist = options.distDir;

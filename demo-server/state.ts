@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { seedAccounts, type DemoAccountData } from './techAccountSeed';
+import { seedArea, type DemoArea } from './techAreaSeed';
 import { seedCustomerSide, type DemoCustomerSide } from './customerSeed';
 import { seedTech, type DemoTechData } from './techSeed';
 import { seedTracking, type DemoTracking } from './trackingSeed';
@@ -51,6 +52,8 @@ export interface DemoSettings {
   publicOrigin: string;
   /** The largest evidence file the server takes, in bytes. */
   evidenceMaxBytes: number;
+  /** Adds 5,000 customers and 60 routers to the technician's area (for the speed tests). */
+  largeArea: boolean;
 }
 
 /** A phone registered for push messages of one user. */
@@ -91,6 +94,8 @@ export interface DemoState {
   tech: DemoTechData;
   /** Location sharing: the policy and the reports. */
   tracking: DemoTracking;
+  /** The technician's area: customers, routers, devices and troubleshooting answers. */
+  area: DemoArea;
   /** Wallets, withdrawals, leave and attendance by staff id. */
   account: DemoAccountData;
   /** The customer side: service, line, notifications, plan requests, visits. */
@@ -233,16 +238,18 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     });
   }
 
+  const settings: DemoSettings = {
+    smsCode: '123456',
+    minVersion: null,
+    latestVersion: null,
+    force426: false,
+    publicOrigin: 'http://127.0.0.1:8080',
+    evidenceMaxBytes: 100 * 1024 * 1024,
+    largeArea: false,
+    ...overrides,
+  };
   return {
-    settings: {
-      smsCode: '123456',
-      minVersion: null,
-      latestVersion: null,
-      force426: false,
-      publicOrigin: 'http://127.0.0.1:8080',
-      evidenceMaxBytes: 100 * 1024 * 1024,
-      ...overrides,
-    },
+    settings,
     isps,
     staff,
     customers,
@@ -250,6 +257,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     customerSessions: new Map(),
     tech: seedTech(),
     tracking: seedTracking(),
+    area: seedArea(Date.now(), settings.largeArea ? { customers: 5000, routers: 60 } : undefined),
     account: seedAccounts(),
     customerSide: seedCustomerSide(Date.now()),
     challenges: new Map(),

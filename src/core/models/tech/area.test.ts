@@ -82,7 +82,7 @@ describe('parseTechArea summary', () => {
 });
 
 describe('parseAreaCustomer', () => {
-  it.each<[string, object, object]>([
+  it.each<[string, Record<string, unknown>, object]>([
     ['in_zone missing', {}, { inZone: true }],
     ['in_zone null', { in_zone: null }, { inZone: true }],
     ['in_zone false', { in_zone: false }, { inZone: false }],
@@ -121,7 +121,7 @@ describe('parseAreaRouter', () => {
 describe('parseConnectionSession fallbacks', () => {
   const A = '2024-05-03T08:00:00Z';
   const B = '2024-05-03T09:00:00Z';
-  it.each<[string, object, object]>([
+  it.each<[string, Record<string, unknown>, object]>([
     ['ended_at wins', { ended_at: A, stopped_at: B }, { endedAt: new Date(A) }],
     ['ended_at null takes stopped_at', { ended_at: null, stopped_at: B }, { endedAt: new Date(B) }],
     ['neither: still connected', {}, { endedAt: undefined }],

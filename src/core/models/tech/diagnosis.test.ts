@@ -44,7 +44,7 @@ describe('parseDiagnosisReport', () => {
     });
   });
 
-  it.each<[string, object, boolean | undefined]>([
+  it.each<[string, Record<string, unknown>, boolean | undefined]>([
     ['no "live"', {}, undefined],
     ['"live" null', { live: null }, undefined],
     ['"online" missing', { live: {} }, false],
