@@ -6,6 +6,9 @@ const DEFAULT_PRIMARY = 'rgb(0, 136, 75)'; // #00884B
 const SKYLINE_PRIMARY = 'rgb(11, 110, 79)'; // #0B6E4F
 const RIVERBEND_PRIMARY = 'rgb(29, 78, 216)'; // #1D4ED8
 
+// The technician's shell would ask for the location first; these roads are about signing in.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
+
 test.beforeEach(async ({ page }) => {
   // The introduction has been seen; preferences live in local storage under the bare key.
   await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
@@ -24,6 +27,7 @@ async function enterCode(page: Page, code: string) {
 }
 
 async function signOut(page: Page, shell: string) {
+  if (shell === 'techProfile') await page.getByTestId('techHome.tab.profile').click();
   await page.getByTestId(`${shell}.signOut`).click();
   await expect(page.getByText('Log out?')).toBeVisible();
   await page.getByTestId('signOut.confirm').click();
@@ -48,9 +52,12 @@ test('a technician signs in by password, sees the ISP colours, and signs out to 
 
   await expect(page.getByTestId('techHome')).toBeVisible();
   await expect(page.getByText('Welcome back, Amina.')).toBeVisible();
-  await expect(labelOf(page, 'techHome.signOut', 'Log out')).toHaveCSS('color', SKYLINE_PRIMARY);
+  await expect(page.getByTestId('techHome.tab.home').getByText('Home')).toHaveCSS(
+    'color',
+    SKYLINE_PRIMARY,
+  );
 
-  await signOut(page, 'techHome');
+  await signOut(page, 'techProfile');
   await expect(page.getByText('Welcome back', { exact: true })).toBeVisible();
   await expect(page.getByTestId('signIn.submit')).toHaveCSS('background-color', DEFAULT_PRIMARY);
 });

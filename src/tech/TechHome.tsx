@@ -1,19 +1,432 @@
-import { PlaceholderPage } from '@/core/ui/PlaceholderPage';
-import { useReadSession } from '@/core/session/SessionScope';
-import { useConfirmSignOut } from '@/core/session/useConfirmSignOut';
-import { AppButton } from '@/core/ui/AppButton';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerScreenProps,
+} from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-/** The technician's home. */
+import { useNotifier } from '@/core/notifier';
+import { useOptionalPushService } from '@/core/push/PushScope';
+import { useSessionOf } from '@/core/session/SessionScope';
+import { useConfirmSignOut } from '@/core/session/useConfirmSignOut';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { darkModeActive, useDarkModeActive } from '@/core/theme/darkMode';
+import { statusColors } from '@/core/theme/statusColors';
+import { AppText } from '@/core/ui/AppText';
+import type { IconName } from '@/core/ui/icons';
+import { LoadingView } from '@/core/ui/LoadingView';
+import { useSafeInsets } from '@/core/ui/safeInsets';
+import { usePlatform } from '@/platform/PlatformProvider';
+
+import { ensureLocationPermission, shouldAskPermission } from './location/locationGate';
+import { MessagePage } from './MessagePage';
+import { openPushLink } from './pushLinks';
+import { showTechSheet, TechPageFrame, useTechScopes } from './techNavigation';
+import { techPages, techShellParts, techTabPages } from './techPages';
+import { TECH_TABS, type TechPageName, type TechStackParams } from './techRoutes';
+import { TechShellController } from './techShellController';
+import { TechShellScope, useReadShellController, useShellControllerOf } from './TechShellScope';
+import { isOpenStatus, TechStore } from './techStore';
+import { TechStoreScope, useReadWorkStore, useWorkStoreOf } from './TechStoreScope';
+
+const Stack = createNativeStackNavigator<TechStackParams>();
+const Drawer = createDrawerNavigator<{ Shell: undefined }>();
+const Tab = createBottomTabNavigator<Record<(typeof TECH_TABS)[number], undefined>>();
+
+const pageNames = Object.keys(techPages) as TechPageName[];
+
+const TAB_BAR_HEIGHT = 64;
+
+const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
+
+/**
+ * The signed-in technician's side: one work store and one shell controller for its lifetime,
+ * the tabs under a bottom bar, the drawer, push links and the one-time location prompt.
+ */
 export function TechHome() {
-  const session = useReadSession();
-  const signOut = useConfirmSignOut();
+  const session = useSessionOf();
+  const platform = usePlatform();
+  const [store] = useState(() => new TechStore(session.techApi, platform));
+  const [shell] = useState(() => new TechShellController());
+  useEffect(
+    () => () => {
+      store.dispose();
+      shell.dispose();
+    },
+    [store, shell],
+  );
   return (
-    <PlaceholderPage
-      testID="techHome"
-      title="Technician home"
-      subtitle={session.staffUser?.fullName || session.staffUser?.username}
-    >
-      <AppButton testID="techHome.signOut" label="Log out" variant="outlined" onPress={signOut} />
-    </PlaceholderPage>
+    <TechStoreScope store={store}>
+      <TechShellScope controller={shell}>
+        <View testID="techHome" style={styles.fill}>
+          <ShellEvents />
+          <TechStack />
+        </View>
+      </TechShellScope>
+    </TechStoreScope>
   );
 }
+
+/** Push links and refresh signals, and what the shell does each time the store is ready. */
+function ShellEvents() {
+  const store = useReadWorkStore();
+  const tracker = useNotifier(store.tracker);
+  const scopes = useTechScopes();
+  const push = useOptionalPushService();
+  const pendingLink = useRef<string | undefined>(undefined);
+  const locationAsked = useRef(false);
+  const shown = useRef(true);
+
+  const handleLink = useRef((link: string) => {
+    if (!shown.current) return;
+    if (scopes.store.workLoad === 'ready') {
+      if (scopes.shell.hasNavigator) openPushLink(scopes, link);
+      return;
+    }
+    pendingLink.current = link;
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    if (!push) {
+      return () => {
+        shown.current = false;
+      };
+    }
+    const offLink = push.linkStream.listen((link) => handleLink.current(link));
+    const offRefresh = push.refreshStream.listen(() => {
+      void store.loadTechNotifications();
+      void store.loadWork({ silent: true });
+    });
+    const launch = push.takePendingLink();
+    if (launch !== undefined) pendingLink.current = launch;
+    return () => {
+      shown.current = false;
+      offLink();
+      offRefresh();
+    };
+  }, [push, store]);
+
+  useEffect(() => {
+    if (store.workLoad !== 'ready') return;
+    const link = pendingLink.current;
+    if (link !== undefined) {
+      pendingLink.current = undefined;
+      afterFrame(() => handleLink.current(link));
+    }
+    if (!locationAsked.current && shouldAskPermission(tracker)) {
+      locationAsked.current = true;
+      afterFrame(() => {
+        if (!shown.current || !scopes.shell.hasNavigator || !shouldAskPermission(tracker)) return;
+        void ensureLocationPermission(scopes);
+      });
+    }
+  });
+  return null;
+}
+
+/** The shell and the pages pushed over it; drawn once, the parts below follow the store. */
+const TechStack = memo(function TechStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="TechTabs" component={TechFrame} />
+      {pageNames.map((name) => (
+        <Stack.Screen key={name} name={name}>
+          {({ route }) => (
+            <TechPageFrame
+              pageId={route.params.pageId}
+              page={techPages[name] as React.ComponentType<object>}
+              params={route.params}
+            />
+          )}
+        </Stack.Screen>
+      ))}
+    </Stack.Navigator>
+  );
+});
+
+function TechFrame({ navigation }: NativeStackScreenProps<TechStackParams, 'TechTabs'>) {
+  const shell = useShellControllerOf();
+  const dark = useDarkModeActive();
+  useEffect(() => {
+    shell.attachNavigator({
+      push: (name, params) => navigation.push(name, params as never),
+    });
+    return () => shell.attachNavigator(undefined);
+  }, [shell, navigation]);
+  const DrawerContent = techShellParts.drawer;
+  return (
+    <Drawer.Navigator
+      drawerContent={() => <DrawerContent />}
+      screenOptions={{
+        headerShown: false,
+        drawerStyle: {
+          width: 304,
+          borderTopRightRadius: 22,
+          borderBottomRightRadius: 22,
+          backgroundColor: dark ? '#001E2B' : '#FFFFFF',
+        },
+      }}
+    >
+      <Drawer.Screen name="Shell" component={TechTabs} />
+    </Drawer.Navigator>
+  );
+}
+
+function TechTabs({ navigation }: DrawerScreenProps<{ Shell: undefined }, 'Shell'>) {
+  const shell = useShellControllerOf();
+  const { lifecycle } = usePlatform();
+  const focused = useIsFocused();
+  const drawerOpen = useDrawerStatus() === 'open';
+  useEffect(() => {
+    shell.attachDrawer({
+      open: () => navigation.openDrawer(),
+      close: () => navigation.closeDrawer(),
+    });
+    return () => shell.attachDrawer(undefined);
+  }, [shell, navigation]);
+  // Back on another tab goes Home; only Home lets the app be left.
+  useEffect(() => {
+    if (!focused || drawerOpen) return;
+    return lifecycle.addBackHandler(() => {
+      if (shell.tabIndex === 0) return false;
+      shell.switchHomeTab(0);
+      return true;
+    });
+  }, [focused, drawerOpen, lifecycle, shell]);
+  return (
+    <View style={styles.fill}>
+      <Tab.Navigator
+        backBehavior="none"
+        tabBar={(props) => <TechTabBar {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        <Tab.Screen name="Home" component={HomeBody} />
+        <Tab.Screen name="Tasks" component={TasksBody} />
+        <Tab.Screen name="Customers" component={CustomersBody} />
+        <Tab.Screen name="Profile" component={ProfileBody} />
+      </Tab.Navigator>
+      <QuickActionsButton />
+      <ShellStatusBar />
+    </View>
+  );
+}
+
+/** Light icons over Home's header; elsewhere the theme's. */
+function ShellStatusBar() {
+  const shell = useReadShellController();
+  const dark = useDarkModeActive();
+  const focused = useIsFocused();
+  const light = dark || (focused && shell.tabIndex === 0);
+  // Set directly: the StatusBar view's unmount defers work to a timer.
+  useEffect(() => setStatusBarStyle(light ? 'light' : 'dark'), [light]);
+  useEffect(() => () => setStatusBarStyle(darkModeActive() ? 'light' : 'dark'), []);
+  return null;
+}
+
+function TabBody({ index }: { index: number }) {
+  const store = useReadWorkStore();
+  const signOut = useConfirmSignOut();
+  const palette = useSurfacePalette();
+  const insets = useSafeInsets();
+  switch (store.workLoad) {
+    case 'loading':
+      return (
+        <View
+          style={[styles.centre, { paddingTop: insets.top, backgroundColor: palette.background }]}
+        >
+          <LoadingView />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={[styles.fill, { backgroundColor: palette.background }]}>
+          <MessagePage
+            testID="techHome.failed"
+            icon="cloud-off"
+            title="Can't load your tasks"
+            text={store.loadError ?? 'Check your connection and try again.'}
+            buttonLabel="Try again"
+            onPress={() => void store.loadWork()}
+          />
+        </View>
+      );
+    case 'notTechnician':
+      return (
+        <View style={[styles.fill, { backgroundColor: palette.background }]}>
+          <MessagePage
+            testID="techHome.notTechnician"
+            icon="engineering"
+            title="This app is for technicians"
+            text="This account isn't an approved technician's. Ask your ISP to add you as a technician, or sign in with your technician login."
+            buttonLabel="Log out"
+            onPress={() => void signOut()}
+          />
+        </View>
+      );
+    case 'ready': {
+      const Page = techTabPages[index];
+      return <Page />;
+    }
+  }
+}
+
+const HomeBody = () => <TabBody index={0} />;
+const TasksBody = () => <TabBody index={1} />;
+const CustomersBody = () => <TabBody index={2} />;
+const ProfileBody = () => <TabBody index={3} />;
+
+const destinations: { label: string; icon: IconName; testID: string }[] = [
+  { label: 'Home', icon: 'dashboard', testID: 'techHome.tab.home' },
+  { label: 'Tasks', icon: 'assignment', testID: 'techHome.tab.tasks' },
+  { label: 'Customers', icon: 'people', testID: 'techHome.tab.customers' },
+  { label: 'Profile', icon: 'person', testID: 'techHome.tab.profile' },
+];
+
+function TechTabBar({ state, navigation }: BottomTabBarProps) {
+  const shell = useReadShellController();
+  const store = useReadWorkStore();
+  const brand = useBrandColors();
+  const palette = useSurfacePalette();
+  const insets = useSafeInsets();
+  const tabIndex = shell.tabIndex;
+  const seenIndex = useRef(state.index);
+
+  // The controller holds the tab; the navigator follows it, and tells it of its own changes.
+  useEffect(() => {
+    if (state.index === seenIndex.current) return;
+    seenIndex.current = state.index;
+    if (state.index !== shell.tabIndex) shell.switchHomeTab(state.index);
+  }, [state.index, shell]);
+  useEffect(() => {
+    const route = state.routes[tabIndex];
+    if (route && tabIndex !== state.index) navigation.navigate(route.name);
+    // Only a change of the controller's tab moves the navigator.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tabIndex]);
+
+  const openTasks = store.tasksWhere((t) => isOpenStatus(t.status)).length;
+  return (
+    <View
+      testID="techHome.tabBar"
+      style={[
+        styles.bar,
+        {
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: palette.background,
+          borderTopColor: palette.border,
+        },
+      ]}
+    >
+      {destinations.map((d, i) => {
+        const selected = i === tabIndex;
+        const color = selected ? brand.primary : palette.muted;
+        return (
+          <Pressable
+            key={d.label}
+            testID={d.testID}
+            accessibilityRole="tab"
+            accessibilityLabel={d.label}
+            accessibilityState={{ selected }}
+            onPress={() => shell.switchHomeTab(i)}
+            style={styles.destination}
+          >
+            <View style={[styles.pill, selected && { backgroundColor: brand.softTint }]}>
+              <MaterialIcons name={d.icon} size={22} color={color} />
+              {i === 1 && openTasks > 0 && (
+                <View
+                  testID="techHome.tasksBadge"
+                  style={[styles.badge, { backgroundColor: statusColors.red }]}
+                >
+                  <AppText size={10} weight={800} color="#FFFFFF">
+                    {String(openTasks)}
+                  </AppText>
+                </View>
+              )}
+            </View>
+            <AppText size={12} weight={selected ? 800 : 600} color={color}>
+              {d.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function QuickActionsButton() {
+  const shell = useReadShellController();
+  const store = useReadWorkStore();
+  const scopes = { store: useWorkStoreOf(), shell: useShellControllerOf() };
+  const brand = useBrandColors();
+  const insets = useSafeInsets();
+  if (store.workLoad !== 'ready' || shell.tabIndex === 3) return null;
+  const Sheet = techShellParts.quickActions;
+  return (
+    <Pressable
+      testID="techHome.quickActions"
+      accessibilityRole="button"
+      accessibilityLabel="Quick actions"
+      onPress={() => void showTechSheet<void>(scopes, (close) => <Sheet close={close} />)}
+      style={[
+        styles.fab,
+        { bottom: TAB_BAR_HEIGHT + insets.bottom + 16, backgroundColor: brand.primary },
+      ]}
+    >
+      <MaterialIcons name="bolt" size={20} color={brand.onPrimary} />
+      <AppText size={14} weight={800} color={brand.onPrimary}>
+        Quick actions
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  pill: {
+    width: 56,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: 6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 48,
+    paddingHorizontal: 18,
+    borderRadius: 16,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

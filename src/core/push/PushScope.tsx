@@ -26,3 +26,8 @@ export function usePushService(): PushService {
   if (!service) throw new Error('usePushService needs a PushScope above the view');
   return service;
 }
+
+/** The push service when there is one (none in some tests and tools). */
+export function useOptionalPushService(): PushService | undefined {
+  return useContext(PushContext) ?? undefined;
+}

@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+
+import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
+import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
+
+import { standIns } from './standIns';
+import type { TechPageName, TechPageParams } from './techRoutes';
+
+/** The component of each page of the technician's stack. */
+export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> } = {
+  TaskDetail: standIns.taskPage,
+  Wallet: standIns.walletPage,
+  Leave: standIns.leavePage,
+  Inventory: standIns.inventoryPage,
+  LocationSharing: LocationSharingPage,
+  ComingSoon: ComingSoonPage,
+};
+
+/** The four tab pages, by tab index. */
+export const techTabPages: readonly ComponentType[] = [
+  standIns.homeTab,
+  standIns.tasksTab,
+  standIns.customersTab,
+  standIns.profileTab,
+];
+
+/** The shell's drawer content and its quick-actions sheet. */
+export const techShellParts: {
+  drawer: ComponentType;
+  quickActions: ComponentType<{ close: () => void }>;
+} = {
+  drawer: standIns.drawer,
+  quickActions: standIns.quickActions,
+};

@@ -1,0 +1,39 @@
+import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
+
+/** Pages without arguments. */
+export type NoParams = Record<never, never>;
+
+/**
+ * The pages of the technician's stack and what each is opened with. Each page is listed in
+ * techPages.tsx under the same name.
+ */
+export type TechPageParams = {
+  TaskDetail: { taskId: string };
+  Wallet: { showWithdrawals: boolean };
+  Leave: NoParams;
+  Inventory: NoParams;
+  LocationSharing: { required: boolean };
+  ComingSoon: ComingSoonContent;
+};
+
+/** What a page may close with; pages not listed close with nothing. */
+export interface TechPageResults {
+  LocationSharing: boolean;
+}
+
+export type TechPageName = keyof TechPageParams;
+
+export type TechPageResult<N extends TechPageName> = N extends keyof TechPageResults
+  ? TechPageResults[N]
+  : never;
+
+/** Every pushed page carries the id its result is kept under. */
+export type TechPageRouteParams<N extends TechPageName> = TechPageParams[N] & { pageId: string };
+
+export type TechStackParams = { TechTabs: undefined } & {
+  [N in TechPageName]: TechPageRouteParams<N>;
+};
+
+/** The four tabs, by index. */
+export const TECH_TABS = ['Home', 'Tasks', 'Customers', 'Profile'] as const;
+export type TechTabName = (typeof TECH_TABS)[number];
