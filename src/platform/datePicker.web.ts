@@ -19,7 +19,8 @@ export function createDatePicker(): DatePicker {
         input.type = 'date';
         input.min = dayText(earliest);
         input.max = dayText(latest);
-        input.value = dayText(initial);
+        // The browser opens on today anyway; left empty, choosing today still counts as a change.
+        if (dayText(initial) !== dayText(new Date())) input.value = dayText(initial);
         input.setAttribute('data-testid', 'datePicker.input');
         Object.assign(input.style, { position: 'fixed', bottom: '0', left: '0', opacity: '0' });
         let done = false;

@@ -161,6 +161,19 @@ describe('checkDocument', () => {
     expect(codec.decoded).toEqual([{ length: jpeg(5000, 5000).length, type: 'jpeg' }]);
   });
 
+  it('reads a progressive JPEG, and one with fill bytes before a marker', async () => {
+    const progressive = jpeg(6000, 5000).map((b, i, all) =>
+      all[i - 1] === 0xff && b === 0xc0 ? 0xc2 : b,
+    );
+    expect(await check('p.jpg', progressive, true)).toBe(
+      'p.jpg is 6000x5000 pixels - too large. Use a smaller picture.',
+    );
+    const filled = Uint8Array.from([0xff, 0xd8, 0xff, 0xff, 0xff, ...jpeg(6000, 5000).slice(3)]);
+    expect(await check('f.jpg', filled, true)).toBe(
+      'f.jpg is 6000x5000 pixels - too large. Use a smaller picture.',
+    );
+  });
+
   it.each([
     ['zero width', png(0, 10), false],
     ['zero height', jpeg(10, 0), false],
