@@ -37,6 +37,8 @@ export interface StartTarget {
   distDir: string;
   /** Selector of what is on screen once the first page is. */
   firstPage: string;
+  /** Local storage the page starts with (a returning visitor's flags). */
+  storage?: Record<string, string>;
 }
 
 export interface ColdStart {
@@ -44,13 +46,18 @@ export interface ColdStart {
   median: number;
 }
 
-async function coldStartOnce(browser: Browser, url: string, firstPage: string): Promise<number> {
+async function coldStartOnce(browser: Browser, url: string, target: StartTarget): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(probe(firstPage));
+    if (target.storage) {
+      await page.addInitScript((entries: [string, string][]) => {
+        for (const [key, value] of entries) window.localStorage.setItem(key, value);
+      }, Object.entries(target.storage));
+    }
+    await page.addInitScript(probe(target.firstPage));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction((): unknown => Reflect.get(window, '__firstPageAt'), undefined, {
       timeout: 60_000,
@@ -81,12 +88,12 @@ export async function measureColdStarts(
     );
     // One start of each first, unmeasured, so the browser's own first launch costs no one.
     for (let t = 0; t < targets.length; t += 1) {
-      await coldStartOnce(browser, urls[t], targets[t].firstPage);
+      await coldStartOnce(browser, urls[t], targets[t]);
     }
     for (let i = 0; i < RUNS; i += 1) {
       for (let k = 0; k < targets.length; k += 1) {
         const t = (i + k) % targets.length;
-        runs[t].push(await coldStartOnce(browser, urls[t], targets[t].firstPage));
+        runs[t].push(await coldStartOnce(browser, urls[t], targets[t]));
       }
     }
   } finally {

@@ -28,8 +28,9 @@ const exportDir = (project: Project, platform: ExportPlatform) =>
   path.join(output, `${project}-${platform}`);
 
 const FIRST_PAGE = {
-  // The introduction of a first start, or the sign-in page.
-  app: '[data-testid="intro"], [data-testid="signIn"]',
+  // A returning visitor's first page is the sign-in page; a first start's is the introduction.
+  app: '[data-testid="signIn"]',
+  firstStart: '[data-testid="intro"]',
   baseline: '[data-testid="baseline"]',
 };
 
@@ -202,22 +203,32 @@ async function main() {
   }
 
   if (runs('start')) {
-    const starts = await measureColdStarts(
-      (Object.keys(PROJECTS) as Project[]).map((name) => ({
-        name,
-        distDir: exportDir(name, 'web'),
-        firstPage: FIRST_PAGE[name],
-      })),
-    );
-    const { app, baseline } = starts;
+    const starts = await measureColdStarts([
+      {
+        name: 'app',
+        distDir: exportDir('app', 'web'),
+        firstPage: FIRST_PAGE.app,
+        storage: { onboarding_seen: 'true' },
+      },
+      { name: 'firstStart', distDir: exportDir('app', 'web'), firstPage: FIRST_PAGE.firstStart },
+      { name: 'baseline', distDir: exportDir('baseline', 'web'), firstPage: FIRST_PAGE.baseline },
+    ]);
+    const { app, firstStart, baseline } = starts;
     const r = ratio(app.median, baseline.median);
+    const rFirst = ratio(firstStart.median, baseline.median);
     const runsOf = (v: number[]) => v.map((t) => t.toFixed(0)).join(', ');
     console.log(
-      `web cold start to the first page, 4x CPU slowdown (app / baseline, medians of ${app.runs.length}): ` +
+      `web cold start to the sign-in page, 4x CPU slowdown (app / baseline, medians of ${app.runs.length}): ` +
         `${app.median.toFixed(0)} ms / ${baseline.median.toFixed(0)} ms = ${r}x ` +
         `(app ${runsOf(app.runs)}; baseline ${runsOf(baseline.runs)})`,
     );
+    console.log(
+      `web first start to the introduction, 4x CPU slowdown (app / baseline): ` +
+        `${firstStart.median.toFixed(0)} ms / ${baseline.median.toFixed(0)} ms = ${rFirst}x ` +
+        `(app ${runsOf(firstStart.runs)})`,
+    );
     report.coldStart = { app, baseline, ratio: r };
+    report.firstStart = { app: firstStart, baseline, ratio: rFirst };
   }
 
   if (runs('signin')) {
