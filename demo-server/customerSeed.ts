@@ -27,8 +27,8 @@ export interface DemoInvoiceSummary {
   currency: string;
   /** "due", "overdue", "paid" or "void". */
   status: string;
-  issued_date: string;
-  due_date: string;
+  issued_date: string | null;
+  due_date: string | null;
 }
 
 export interface DemoPlanRequest {

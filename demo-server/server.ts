@@ -10,6 +10,7 @@ import { coreRoutes } from './routes/core';
 import { signUpRoutes } from './routes/signUp';
 import { evidenceRoutes } from './routes/evidence';
 import { customerRoutes } from './routes/customer';
+import { customerBillsRoutes } from './routes/customerBills';
 import { techRoutes } from './routes/tech';
 import { techAccountRoutes } from './routes/techAccount';
 import { techAreaRoutes } from './routes/techArea';
@@ -68,6 +69,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   techAccountRoutes(app, state);
   techAreaRoutes(app, state);
   customerRoutes(app, state);
+  customerBillsRoutes(app, state);
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { seedAccounts, type DemoAccountData } from './techAccountSeed';
+import { seedCustomerBills, type DemoBillsSide } from './customerBillsSeed';
 import { seedArea, type DemoArea } from './techAreaSeed';
 import { seedCustomerSide, type DemoCustomerSide } from './customerSeed';
 import { seedTech, type DemoTechData } from './techSeed';
@@ -100,6 +101,8 @@ export interface DemoState {
   account: DemoAccountData;
   /** The customer side: service, line, notifications, plan requests, visits. */
   customerSide: DemoCustomerSide;
+  /** Bills: invoice details, payments, ways to pay and payment prompts. */
+  bills: DemoBillsSide;
   /** Pending SMS sign-ins by challenge id. */
   challenges: Map<string, DemoChallenge>;
   /** Wrong sign-in tries by "account:" staff id or "phone:" number; kept across challenges. */
@@ -248,6 +251,10 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     largeArea: false,
     ...overrides,
   };
+
+  const customerSide = seedCustomerSide(Date.now());
+  const bills = seedCustomerBills(Date.now(), customerSide, customers);
+
   return {
     settings,
     isps,
@@ -259,7 +266,8 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     tracking: seedTracking(),
     area: seedArea(Date.now(), settings.largeArea ? { customers: 5000, routers: 60 } : undefined),
     account: seedAccounts(),
-    customerSide: seedCustomerSide(Date.now()),
+    customerSide,
+    bills,
     challenges: new Map(),
     signInTries: new Map(),
     now: () => Date.now(),

@@ -25,7 +25,7 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? { ...b } : {};
 }
 
-function accountOf(state: DemoState, customerId: string): DemoCustomerAccount {
+export function accountOf(state: DemoState, customerId: string): DemoCustomerAccount {
   const side = state.customerSide;
   let account = side.accounts.get(customerId);
   if (!account) {

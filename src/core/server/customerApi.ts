@@ -3,6 +3,7 @@ import { pathSegment } from '@/core/api/paths';
 import { asObject, intOrZero, parseList } from '@/core/models/json';
 import { readPushConfig, type PushConfig } from '@/core/push/pushConfig';
 
+import { parseBilling, parseStkPush, type Billing, type StkPush } from './billingRecords';
 import { parseConnectionStatus, type ConnectionStatus } from './connectionStatus';
 import { parseCustomerNotification, type CustomerNotification } from './customerNotification';
 import { parsePlanOffers, type PlanOffers } from './planOffers';
@@ -76,6 +77,25 @@ export class CustomerApi {
     return confirmationOf(await this.api.postJson(path, body));
   }
 
+  async getBills(): Promise<Billing> {
+    return parseBilling(asObject(await this.api.getJson('/api/v1/customer/bills'), 'bills answer'));
+  }
+
+  /** The invoice's PDF as raw bytes. */
+  async downloadInvoicePdf(invoiceId: string): Promise<Uint8Array> {
+    return this.api.getBytes(`/api/v1/customer/invoices/${pathSegment(invoiceId)}/pdf`);
+  }
+
+  /** Asks the server to send an M-Pesa payment prompt for the invoice to the number. */
+  async payInvoice(invoiceId: string, phone: string): Promise<StkPush> {
+    const path = `/api/v1/customer/invoices/${pathSegment(invoiceId)}/pay`;
+    return stkOf(await this.api.postJson(path, { phone }));
+  }
+
+  async getStkPush(promptId: string): Promise<StkPush> {
+    return stkOf(await this.api.getJson(`/api/v1/customer/payments/stk/${pathSegment(promptId)}`));
+  }
+
   async addCustomerPushDevice(token: string): Promise<void> {
     await this.api.postJson('/api/v1/customer/push-devices', { token, platform: 'android' });
   }
@@ -92,6 +112,8 @@ export class CustomerApi {
 }
 
 const offersOf = (answer: unknown) => parsePlanOffers(asObject(answer, 'plans answer'));
+
+const stkOf = (answer: unknown) => parseStkPush(asObject(answer, 'payment prompt answer'));
 
 const confirmationOf = (answer: unknown) =>
   parseVisitConfirmation(asObject(answer, 'confirmation answer'));
