@@ -14,6 +14,7 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 import { dismissAllSheets } from '@/core/ui/sheet';
 import { usePlatform } from '@/platform/PlatformProvider';
 
+import { BillsTab } from './bills/BillsTab';
 import { ConfirmWorkPage } from './confirm/ConfirmWorkPage';
 import { CustomerBottomBar } from './CustomerBottomBar';
 import { HOME_TAB } from './customerLinks';
@@ -21,7 +22,6 @@ import type { CustomerStackParams } from './customerNavigation';
 import { CustomerShellController } from './CustomerShellController';
 import { CustomerHomeTab } from './home/CustomerHomeTab';
 import { CustomerNotificationsPage } from './notifications/CustomerNotificationsPage';
-import { BillsTab } from './placeholders/BillsTab';
 import { SupportTab } from './placeholders/SupportTab';
 import { TicketPage } from './placeholders/TicketPage';
 import { UpgradePage } from './plans/UpgradePage';
@@ -142,7 +142,7 @@ function CustomerTabs({ navigation }: NativeStackScreenProps<CustomerStackParams
       onUpgrade={shell.openUpgrade}
       onNotifications={shell.openNotifications}
     />,
-    <BillsTab key="bills" handle={shell.bills} />,
+    <BillsTab key="bills" handle={shell.bills} onUpgrade={shell.openUpgrade} />,
     <SupportTab key="support" handle={shell.support} />,
     <CustomerProfileTab key="profile" />,
   ];

@@ -1,6 +1,8 @@
 import { createBattery } from './battery';
+import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createDeviceInfo } from './deviceInfo';
+import { createFileOpener } from './fileOpener';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
@@ -44,5 +46,7 @@ export function createPhonePlatform(): Platform {
     systemBars: createSystemBars(),
     datePicker: createDatePicker(),
     filePicker: createFilePicker(),
+    fileOpener: createFileOpener(files),
+    clipboard: createClipboard(),
   };
 }

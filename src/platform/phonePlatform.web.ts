@@ -1,10 +1,12 @@
 import { createBattery } from './battery';
+import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createDeviceInfo } from './deviceInfo';
 import { FakeInstaller } from './fakes/installer';
 import { FakeLocalNotifications } from './fakes/localNotifications';
 import { FakeNativeChannels } from './fakes/nativeChannels';
 import { FakePushClient } from './fakes/push';
+import { createFileOpener } from './fileOpener';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
@@ -53,5 +55,7 @@ export function createPhonePlatform(): Platform {
     systemBars: createSystemBars(),
     datePicker: createDatePicker(),
     filePicker: createFilePicker(),
+    fileOpener: createFileOpener(files),
+    clipboard: createClipboard(),
   };
 }

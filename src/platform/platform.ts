@@ -8,6 +8,8 @@
 import type { BatteryMonitor } from './battery';
 import type { ConnectivityMonitor } from './connectivity';
 import type { DeviceInfoSource } from './deviceInfo';
+import type { Clipboard } from './clipboardTypes';
+import type { FileOpener } from './fileOpenerTypes';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
@@ -48,4 +50,7 @@ export interface Platform {
   systemBars: SystemBars;
   datePicker: DatePicker;
   filePicker: FilePicker;
+  /** Hands a downloaded file to a viewer app (the browser downloads it). */
+  fileOpener: FileOpener;
+  clipboard: Clipboard;
 }

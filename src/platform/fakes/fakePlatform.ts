@@ -1,7 +1,9 @@
 import type { Platform } from '../platform';
 import { FakeBattery } from './battery';
+import { FakeClipboard } from './clipboard';
 import { FakeConnectivity } from './connectivity';
 import { FakeDeviceInfo } from './deviceInfo';
+import { FakeFileOpener } from './fileOpener';
 import { FakeFiles } from './files';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttpClient } from './http';
@@ -41,6 +43,8 @@ export interface FakePlatform extends Platform {
   systemBars: FakeSystemBars;
   datePicker: FakeDatePicker;
   filePicker: FakeFilePicker;
+  fileOpener: FakeFileOpener;
+  clipboard: FakeClipboard;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -66,6 +70,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     systemBars: new FakeSystemBars(),
     datePicker: new FakeDatePicker(),
     filePicker: new FakeFilePicker(),
+    fileOpener: new FakeFileOpener(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }

@@ -1,0 +1,6 @@
+// The clipboard kind.
+
+export interface Clipboard {
+  /** Puts the text alone on the clipboard. */
+  setText(text: string): Promise<void>;
+}
