@@ -8,6 +8,7 @@ import { SessionController } from '@/core/session/SessionController';
 import { ThemeController } from '@/core/theme/ThemeController';
 import { UpdateGate } from '@/core/update/UpdateGate';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
+import type { FakeHttpClient } from '@/platform/fakes/http';
 
 // No native side under Jest: the provider would wait for insets forever.
 jest.mock(
@@ -54,7 +55,12 @@ export const onlineConnection = {
  * push service whose link stream and pending link tests drive.
  */
 export async function renderCustomerApp(
-  options: { account?: Record<string, unknown>; pendingLink?: string } = {},
+  options: {
+    account?: Record<string, unknown>;
+    pendingLink?: string;
+    /** More routes, answered from the shell's first build on. */
+    routes?: (http: FakeHttpClient) => void;
+  } = {},
 ) {
   const platform = createFakePlatform();
   const http = platform.http;
@@ -65,6 +71,7 @@ export async function renderCustomerApp(
   http.on('GET', '/api/v1/customer/notifications', { json: { notifications: [], unread: 0 } });
   http.on('POST', '/api/v1/customer/push-devices', { status: 201, json: {} });
   http.on('POST', '/api/v1/customer/logout', { status: 204 });
+  options.routes?.(http);
   const push = new PushService({ push: platform.push, notifications: platform.localNotifications });
   const session = new SessionController({
     http,
