@@ -3,6 +3,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 // The password roads run on the second technician (joseph) and the invited account (peter), so
 // the other files' sign-ins keep their passwords. The tests share one server: run them in order.
 test.describe.configure({ mode: 'serial' });
+// Location is allowed, so the technician's shell opens without asking for it.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
 
 const JOSEPH = 'joseph@skyline.example';
 const NEW_PASSWORD = 'Tr4il&Fibre!Line';
@@ -85,6 +87,37 @@ test('the invited account is activated from its link and signs in', async ({ pag
   ).toBeVisible();
   await toPasswordStep(page, 'peter');
   await page.getByTestId('signIn.password').fill(NEW_PASSWORD);
+  await page.getByTestId('signIn.submit').click();
+  await expect(page.getByTestId('techHome')).toBeVisible();
+});
+
+test('a technician changes the password from the drawer and stays signed in', async ({ page }) => {
+  const THIRD = 'Qu1et&Copper!Road';
+  await toPasswordStep(page, 'joseph');
+  await page.getByTestId('signIn.password').fill(NEW_PASSWORD);
+  await page.getByTestId('signIn.submit').click();
+  await expect(page.getByTestId('techHome')).toBeVisible();
+
+  await page.getByTestId('menuButton').first().click();
+  await page.getByTestId('techDrawer.changePassword').click();
+  await page.getByTestId('changePassword.current').fill(NEW_PASSWORD);
+  await page.getByTestId('changePassword.new').fill(THIRD);
+  await page.getByTestId('changePassword.confirm').fill(THIRD);
+  await page.getByTestId('changePassword.submit').click();
+  await expect(page.getByText('Password changed. Other devices were signed out.')).toBeVisible();
+  await expect(page.getByTestId('changePassword')).toHaveCount(0);
+  await expect(page.getByTestId('techHome')).toBeVisible();
+
+  // Still signed in: the technician's own calls go on working under the new cookie.
+  await page.getByTestId('techHome.tab.profile').click();
+  await page.getByTestId('techProfile.signOut').click();
+  await page.getByTestId('signOut.confirm').click();
+  await expect(page.getByText('Logged out.')).toBeVisible();
+  await toPasswordStep(page, 'joseph');
+  await page.getByTestId('signIn.password').fill(NEW_PASSWORD);
+  await page.getByTestId('signIn.submit').click();
+  await expect(page.getByText("That password isn't right. Try again.")).toBeVisible();
+  await page.getByTestId('signIn.password').fill(THIRD);
   await page.getByTestId('signIn.submit').click();
   await expect(page.getByTestId('techHome')).toBeVisible();
 });

@@ -10,7 +10,6 @@ import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
 import { UpdatePrompt } from '@/core/update/UpdatePrompt';
 import { PlatformProvider } from '@/platform/PlatformProvider';
-import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { SetPasswordScreen } from '@/signin/SetPasswordScreen';
 import {
   CreateAccountPage,
@@ -47,7 +46,6 @@ function RootStack({ showOnboarding }: { showOnboarding: boolean }) {
       </Stack.Screen>
       <Stack.Screen name="SmsCode" component={SmsCodeScreen} />
       <Stack.Screen name="SetPassword" component={SetPasswordScreen} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
       <Stack.Screen name="CreateAccount" component={CreateAccountPage} />
       <Stack.Screen name="CustomerSignUpSoon" component={CustomerSignUpSoonPage} />
       <Stack.Screen name="SignUpLink" component={SignUpLinkPage} />

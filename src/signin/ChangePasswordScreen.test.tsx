@@ -10,10 +10,10 @@ import { SessionController } from '@/core/session/SessionController';
 import { SessionScope } from '@/core/session/SessionScope';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
-import { renderSignedOutApp, TEST_BASE_URL } from '@/testing/signInTestApp';
+import { TEST_BASE_URL } from '@/testing/signInTestApp';
+import { renderTechApp } from '@/testing/techTestApp';
 
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { openChangePassword } from './passwordRoutes';
 
 const CHANGE = '/api/v1/auth/change-password';
 const CURRENT = 'linework1';
@@ -212,22 +212,18 @@ describe('ChangePasswordScreen', () => {
   });
 });
 
-describe('the change page in the app', () => {
-  it('opens over the technician side and leaves this phone signed in', async () => {
-    const app = renderSignedOutApp();
-    app.http.on('POST', '/api/v1/auth/login', {
-      json: { id: 'staff-4', full_name: 'Joseph Mutua' },
-      setCookie: ['dravik_session=first; Path=/; HttpOnly'],
+describe('the change page in the technician app', () => {
+  it('opens from the drawer and leaves this phone signed in under the new cookie', async () => {
+    const app = renderTechApp({
+      before: ({ platform }) => platform.secureStore.values.set('session', 'first'),
     });
+    app.session.api.staffCookie = 'first';
     app.http.on('POST', CHANGE, {
       json: { ok: true },
       setCookie: ['dravik_session=second; Path=/; HttpOnly'],
     });
-    await act(() => app.session.signInWithPassword('joseph', CURRENT, true));
-    await screen.findByTestId('techHome');
-    act(() => {
-      void openChangePassword();
-    });
+    fireEvent.press(await screen.findByTestId('menuButton', {}, { timeout: 10_000 }));
+    fireEvent.press(await screen.findByTestId('techDrawer.changePassword'));
     await screen.findByText('Current password');
     fill(CURRENT, STRONG);
     submit();

@@ -1,6 +1,5 @@
 import { StackActions } from '@react-navigation/native';
 
-import { pushAndWait } from '@/core/navigation/pushAndWait';
 import { rootNavigation } from '@/core/navigation/rootNavigation';
 
 import { openPageForResult } from './pageResult';
@@ -11,9 +10,4 @@ export async function openSetPassword(reset: boolean): Promise<boolean> {
     rootNavigation.dispatch(StackActions.push('SetPassword', { reset, resultKey })),
   );
   return answer === true;
-}
-
-/** The technician's password change (the drawer's and the profile's entry); resolves on close. */
-export function openChangePassword(): Promise<void> {
-  return pushAndWait(() => rootNavigation.dispatch(StackActions.push('ChangePassword')));
 }

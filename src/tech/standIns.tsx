@@ -13,6 +13,7 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 
 import { LocationPermissionBanner } from './location/LocationPermissionBanner';
 import { MenuButton } from './MenuButton';
+import { pushTechPage, useTechScopes } from './techNavigation';
 import { useShellControllerOf } from './TechShellScope';
 import type { TechPageParams } from './techRoutes';
 
@@ -115,6 +116,7 @@ function DrawerStandIn() {
   const palette = useSurfacePalette();
   const insets = useSafeInsets();
   const shell = useShellControllerOf();
+  const scopes = useTechScopes();
   const signOut = useConfirmSignOut();
   return (
     <View
@@ -129,6 +131,21 @@ function DrawerStandIn() {
         and your account.
       </AppText>
       <View style={[styles.divider, { backgroundColor: palette.border }]} />
+      <Pressable
+        testID="techDrawer.changePassword"
+        accessibilityRole="button"
+        accessibilityLabel="Change Password"
+        onPress={() => {
+          shell.closeDrawer();
+          void pushTechPage(scopes, 'ChangePassword', {});
+        }}
+        style={styles.drawerRow}
+      >
+        <MaterialIcons name="lock-outline" size={21} color={palette.text} />
+        <AppText size={14} weight={600}>
+          Change Password
+        </AppText>
+      </Pressable>
       <Pressable
         testID="techDrawer.logout"
         accessibilityRole="button"

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
+import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
 
 import { standIns } from './standIns';
@@ -14,6 +15,7 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
   Inventory: standIns.inventoryPage,
   LocationSharing: LocationSharingPage,
   ComingSoon: ComingSoonPage,
+  ChangePassword: ChangePasswordScreen,
 };
 
 /** The four tab pages, by tab index. */

@@ -14,6 +14,7 @@ export type TechPageParams = {
   Inventory: NoParams;
   LocationSharing: { required: boolean };
   ComingSoon: ComingSoonContent;
+  ChangePassword: NoParams;
 };
 
 /** What a page may close with; pages not listed close with nothing. */

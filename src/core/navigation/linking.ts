@@ -65,9 +65,7 @@ export const signInLinks: LinkSection = {
 };
 
 /** The technician's app: its shell's navigators and the pages it pushes on the root stack. */
-export const techLinks: LinkSection = {
-  rootPages: { ChangePassword: 'account/password' },
-};
+export const techLinks: LinkSection = {};
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */
 export const customerLinks: LinkSection = {

@@ -20,8 +20,6 @@ export type RootStackParams = {
   CreateAccount: undefined;
   CustomerSignUpSoon: undefined;
   SignUpLink: undefined;
-  /** A signed-in technician's password change. */
-  ChangePassword: undefined;
 };
 
 /** The app's root navigator, for flows that outlive the page that started them. */
