@@ -209,7 +209,16 @@ describe('evidence upload against the demo server', () => {
     expect(native.started).toHaveLength(1);
     const task = await tech.getTask('t-1003');
     expect(task.evidence.filter((e) => e.kind === 'video')).toHaveLength(1);
-    expect(await files.list(evidenceFolder(files))).toEqual([]);
+    // The files go once each item has left the queue, just after its upload is reported.
+    let left: string[] = [];
+    await waitFor(
+      () => left.length === 0,
+      20_000,
+      async () => {
+        left = await files.list(evidenceFolder(files));
+      },
+    );
+    expect(left).toEqual([]);
 
     imageCodec.sizeFor = () => 3 * 1024 * 1024;
     queue.add('t-1003', await capture('c.jpg', false, 5000));
@@ -219,9 +228,15 @@ describe('evidence upload against the demo server', () => {
   });
 });
 
-async function waitFor(check: () => boolean, ms = 20_000): Promise<void> {
+async function waitFor(
+  check: () => boolean,
+  ms = 20_000,
+  refresh: () => Promise<void> = async () => {},
+): Promise<void> {
   const until = Date.now() + ms;
-  while (!check()) {
+  for (;;) {
+    await refresh();
+    if (check()) return;
     if (Date.now() > until) throw new Error('timed out waiting');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
