@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 // The web build as a browser user meets it: history, focus and the keyboard.
 
+// Location allowed, so a technician's sign-in lands on the shell, not the location page.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
   await page.goto('/');
@@ -154,7 +157,8 @@ test.describe('sheets and dialogs on the web', () => {
     await page.getByTestId('signIn.password').press('Enter');
     await expect(page.getByTestId('techHome')).toBeVisible();
 
-    const signOut = page.getByTestId('techHome.signOut');
+    await page.getByTestId('techHome.tab.profile').click();
+    const signOut = page.getByTestId('techProfile.signOut');
     await signOut.click();
     await expect(page.getByRole('alertdialog', { name: 'Log out?' })).toBeVisible();
     expect(await focusIn(page, 'dialog')).toBe(true);

@@ -3,6 +3,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 // Sessions of the web build: the browser keeps the cookies, the app only which side to restore.
 const CODE = '123456';
 
+// Location allowed, so a technician's sign-in lands on the shell, not the location page.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
+
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
   await page.goto('/');
@@ -47,7 +50,8 @@ test('a sign-out ends the session on the server: the old cookie is refused', asy
   const cookie = await cookieHeader(page, 'dravik_session');
   expect(await meStatus(request, '/api/v1/auth/me', cookie)).toBe(200);
 
-  await page.getByTestId('techHome.signOut').click();
+  await page.getByTestId('techHome.tab.profile').click();
+  await page.getByTestId('techProfile.signOut').click();
   await page.getByTestId('signOut.confirm').click();
   await expect(page.getByTestId('signIn')).toBeVisible();
   await expect(page.getByText('Logged out.')).toBeVisible();
