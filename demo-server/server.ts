@@ -11,6 +11,7 @@ import { signUpRoutes } from './routes/signUp';
 import { evidenceRoutes } from './routes/evidence';
 import { customerRoutes } from './routes/customer';
 import { customerBillsRoutes } from './routes/customerBills';
+import { customerSupportRoutes } from './routes/customerSupport';
 import { techRoutes } from './routes/tech';
 import { techAccountRoutes } from './routes/techAccount';
 import { techAreaRoutes } from './routes/techArea';
@@ -70,6 +71,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   techAreaRoutes(app, state);
   customerRoutes(app, state);
   customerBillsRoutes(app, state);
+  await app.register(customerSupportRoutes(state));
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

@@ -4,6 +4,7 @@ import { seedAccounts, type DemoAccountData } from './techAccountSeed';
 import { seedCustomerBills, type DemoBillsSide } from './customerBillsSeed';
 import { seedArea, type DemoArea } from './techAreaSeed';
 import { seedCustomerSide, type DemoCustomerSide } from './customerSeed';
+import { seedSupport, type DemoSupport } from './supportSeed';
 import { seedTech, type DemoTechData } from './techSeed';
 import { seedTracking, type DemoTracking } from './trackingSeed';
 
@@ -103,6 +104,8 @@ export interface DemoState {
   customerSide: DemoCustomerSide;
   /** Bills: invoice details, payments, ways to pay and payment prompts. */
   bills: DemoBillsSide;
+  /** The customers' tickets and earlier reports, and the provider's attachment rules. */
+  support: DemoSupport;
   /** Pending SMS sign-ins by challenge id. */
   challenges: Map<string, DemoChallenge>;
   /** Wrong sign-in tries by "account:" staff id or "phone:" number; kept across challenges. */
@@ -241,6 +244,19 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     });
   }
 
+  // Reports problems in the browser's walk through Support.
+  add(customers, {
+    id: 'cust-9',
+    name: 'Joseph Kiprono',
+    phones: ['254722000999'],
+    email: 'joseph@example.com',
+    address: '9 Garden Estate, Nairobi',
+    branch: 'Westlands',
+    customer_since: '2024-09-01',
+    isp_id: 'isp-1',
+    active: true,
+  });
+
   const settings: DemoSettings = {
     smsCode: '123456',
     minVersion: null,
@@ -268,6 +284,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     account: seedAccounts(),
     customerSide,
     bills,
+    support: seedSupport(Date.now()),
     challenges: new Map(),
     signInTries: new Map(),
     now: () => Date.now(),

@@ -10,6 +10,7 @@ import {
   type LineMode,
 } from '../customerSeed';
 import { fail, requireCustomer } from '../http';
+import { openTicketCount } from './customerSupport';
 import type { DemoCustomer, DemoState } from '../state';
 
 const DAY = 86_400_000;
@@ -83,7 +84,7 @@ export function customerServiceJson(state: DemoState, c: DemoCustomer) {
         : [],
     invoices: account.invoices,
     balance_due: unpaid.reduce((sum, i) => sum + i.amount, 0),
-    open_reports: account.open_reports,
+    open_reports: openTicketCount(state, c.id),
     payments: account.invoices
       .filter((i) => i.status === 'paid')
       .map((i) => ({

@@ -22,10 +22,11 @@ import type { CustomerStackParams } from './customerNavigation';
 import { CustomerShellController } from './CustomerShellController';
 import { CustomerHomeTab } from './home/CustomerHomeTab';
 import { CustomerNotificationsPage } from './notifications/CustomerNotificationsPage';
-import { SupportTab } from './placeholders/SupportTab';
-import { TicketPage } from './placeholders/TicketPage';
 import { UpgradePage } from './plans/UpgradePage';
 import { CustomerProfileTab } from './profile/CustomerProfileTab';
+import { ReportProblemPage } from './support/ReportProblemPage';
+import { SupportTab } from './support/SupportTab';
+import { TicketPage } from './support/TicketPage';
 
 const Stack = createNativeStackNavigator<CustomerStackParams>();
 
@@ -88,7 +89,12 @@ export function CustomerShell() {
             {({ route }) => <ConfirmWorkPage taskId={route.params.taskId} />}
           </Stack.Screen>
           <Stack.Screen name="CustomerTicket">
-            {({ route }) => <TicketPage ticketId={route.params.ticketId} />}
+            {({ route }) => (
+              <TicketPage ticketId={route.params.ticketId} waitKey={route.params.waitKey} />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="CustomerReportProblem">
+            {({ route }) => <ReportProblemPage waitKey={route.params?.waitKey} />}
           </Stack.Screen>
         </Stack.Navigator>
       </View>

@@ -6,7 +6,9 @@ export type CustomerStackParams = {
   CustomerNotifications: undefined;
   CustomerUpgrade: undefined;
   CustomerConfirmWork: { taskId: string };
-  CustomerTicket: { ticketId: string };
+  /** `waitKey`: the opener waiting for the page to close (pageWaits). */
+  CustomerTicket: { ticketId: string; waitKey?: string };
+  CustomerReportProblem: { waitKey?: string } | undefined;
 };
 
 export type CustomerNavigation = NavigationProp<CustomerStackParams>;

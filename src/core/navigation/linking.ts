@@ -75,6 +75,7 @@ export const customerLinks: LinkSection = {
     CustomerUpgrade: 'upgrade',
     CustomerConfirmWork: 'visits/confirm',
     CustomerTicket: 'reports/report',
+    CustomerReportProblem: 'reports/new',
   },
   inAppOnly: ['CustomerConfirmWork', 'CustomerTicket'],
 };

@@ -7,6 +7,15 @@ import { parseBilling, parseStkPush, type Billing, type StkPush } from './billin
 import { parseConnectionStatus, type ConnectionStatus } from './connectionStatus';
 import { parseCustomerNotification, type CustomerNotification } from './customerNotification';
 import { parsePlanOffers, type PlanOffers } from './planOffers';
+import {
+  parseTicketDetailAnswer,
+  parseTickets,
+  parseTicketSettings,
+  type NewTicket,
+  type Ticket,
+  type TicketDetail,
+  type TicketSettings,
+} from './ticketRecords';
 import { parseVisitConfirmation, type VisitConfirmation } from './visitConfirmation';
 
 export interface CustomerNotifications {
@@ -96,6 +105,54 @@ export class CustomerApi {
     return stkOf(await this.api.getJson(`/api/v1/customer/payments/stk/${pathSegment(promptId)}`));
   }
 
+  async getTickets(): Promise<Ticket[]> {
+    return parseTickets(await this.api.getJson('/api/v1/customer/tickets'));
+  }
+
+  async getTicket(ticketId: string): Promise<TicketDetail> {
+    return parseTicketDetailAnswer(await this.api.getJson(ticketPath(ticketId)));
+  }
+
+  async replyToTicket(ticketId: string, text: string): Promise<TicketDetail> {
+    const path = `${ticketPath(ticketId)}/messages`;
+    return parseTicketDetailAnswer(await this.api.postJson(path, { body: text }));
+  }
+
+  async downloadTicketFile(ticketId: string, fileId: string): Promise<Uint8Array> {
+    return this.api.getBytes(`${ticketPath(ticketId)}/files/${pathSegment(fileId)}`);
+  }
+
+  async getTicketSettings(): Promise<TicketSettings> {
+    return parseTicketSettings(await this.api.getJson('/api/v1/customer/ticket-settings'));
+  }
+
+  /**
+   * One multipart POST: the "data" JSON, a "<kind>_duration" for each video or voice note, then
+   * the files in the given order.
+   */
+  async createTicket(report: NewTicket): Promise<TicketDetail> {
+    const data = {
+      category: report.category,
+      subject: report.subject,
+      description: report.description,
+      latitude: report.latitude ?? null,
+      longitude: report.longitude ?? null,
+      accuracy_m: report.accuracy ?? null,
+      location_note: report.locationNote ?? null,
+    };
+    const fields: Record<string, string> = { data: JSON.stringify(data) };
+    for (const a of report.attachments) {
+      if (a.kind !== 'photo') fields[`${a.kind}_duration`] = String(a.durationSeconds);
+    }
+    const files = report.attachments.map((a) => ({
+      field: a.kind === 'photo' ? 'photos' : a.kind,
+      filename: a.name,
+      bytes: a.bytes,
+    }));
+    const answer = await this.api.postMultipart('/api/v1/customer/tickets', fields, files);
+    return parseTicketDetailAnswer(answer);
+  }
+
   async addCustomerPushDevice(token: string): Promise<void> {
     await this.api.postJson('/api/v1/customer/push-devices', { token, platform: 'android' });
   }
@@ -110,6 +167,8 @@ export class CustomerApi {
     );
   }
 }
+
+const ticketPath = (ticketId: string) => `/api/v1/customer/tickets/${pathSegment(ticketId)}`;
 
 const offersOf = (answer: unknown) => parsePlanOffers(asObject(answer, 'plans answer'));
 

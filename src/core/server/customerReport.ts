@@ -37,3 +37,17 @@ export function parseCustomerReports(answer: unknown, now: Date = new Date()): C
   if (!Array.isArray(answer)) throw new JsonTypeError('reports answer: expected a list');
   return answer.map((e, i) => parseCustomerReport(asObject(e, `reports[${i}]`), now));
 }
+
+export function isReportOpen(report: Pick<CustomerReport, 'status'>): boolean {
+  return report.status !== 'completed' && report.status !== 'cancelled';
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Open, or made less than 30 whole days ago. A creation time in the future counts as current.
+ */
+export function isReportCurrent(report: CustomerReport, now: Date): boolean {
+  if (isReportOpen(report)) return true;
+  return Math.trunc((now.getTime() - report.createdAt.getTime()) / DAY_MS) < 30;
+}
