@@ -82,12 +82,15 @@ describe('CustomerShell', () => {
 
   it('routes a tapped notification link and refreshes the unread count once', async () => {
     const { push, http } = await renderCustomerApp();
+    http.on('GET', '/api/v1/customer/tickets/T-7', { json: { id: 'T-7', code: 'TK-7' } });
     const counts = http.requestsTo('GET', NOTIFICATIONS).length;
+    const tabLoads = http.requestsTo('GET', '/api/v1/customer/tickets').length;
     act(() => push.linkStream.send('ticket:T-7'));
     await settle();
     expect(visibleTab()).toBe(2);
     expect(screen.getByTestId('ticketPage')).toBeTruthy();
-    expect(screen.getByText('T-7')).toBeTruthy();
+    expect(screen.getByText('TK-7')).toBeTruthy();
+    expect(http.requestsTo('GET', '/api/v1/customer/tickets')).toHaveLength(tabLoads + 1);
     expect(http.requestsTo('GET', NOTIFICATIONS)).toHaveLength(counts + 1);
   });
 

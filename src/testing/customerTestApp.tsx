@@ -70,6 +70,8 @@ export async function renderCustomerApp(
   http.on('GET', '/api/v1/customer/connection', { json: onlineConnection });
   http.on('GET', '/api/v1/customer/notifications', { json: { notifications: [], unread: 0 } });
   http.on('POST', '/api/v1/customer/push-devices', { status: 201, json: {} });
+  http.on('GET', '/api/v1/customer/tickets', { json: [] });
+  http.on('GET', '/api/v1/customer/reports', { json: [] });
   http.on('POST', '/api/v1/customer/logout', { status: 204 });
   options.routes?.(http);
   const push = new PushService({ push: platform.push, notifications: platform.localNotifications });

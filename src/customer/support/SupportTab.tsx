@@ -115,6 +115,7 @@ export function SupportTab({ handle }: { handle: TabHandle<SupportTabApi> }) {
         </AppText>
       </View>
       <FlatList
+        testID="supportTab.list"
         data={rows}
         keyExtractor={(row) => row.key}
         contentContainerStyle={styles.content}

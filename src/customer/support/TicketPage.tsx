@@ -264,6 +264,7 @@ function TicketBody({
 
   return (
     <FlatList<TicketEvent>
+      testID="ticketPage.list"
       data={ticket.timeline}
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.content}
