@@ -175,7 +175,10 @@ describe('the customer services against the demo server', () => {
       const session = await signedIn();
       const listener = jest.fn();
       session.addListener(listener);
-      server.state.customerSide.accounts.get('cust-1')!.open_reports = 4;
+      // The count follows the open tickets.
+      const tickets = server.state.support.tickets.get('cust-1')!;
+      for (const t of tickets) t.status = 'open';
+      tickets.push({ ...tickets[0], id: 'T-14' });
       await session.refreshCustomer();
       expect(session.customer?.openReports).toBe(4);
       expect(listener).toHaveBeenCalled();

@@ -214,12 +214,13 @@ describe('createTicket', () => {
         });
         void body.formData().then((form) => {
           seen = [];
-          form.forEach((v, name) => {
+          // The DOM types of this project lack FormData's iterator; Node's has it.
+          for (const [name, v] of form as unknown as Iterable<[string, string | File]>) {
             seen.push({
               name,
               value: typeof v === 'string' ? v : { file: v.name, type: v.type, size: v.size },
             });
-          });
+          }
           res.writeHead(201, { 'Content-Type': 'application/json' });
           res.end(JSON.stringify({ id: 'T-1', code: 'TK-1' }));
         });

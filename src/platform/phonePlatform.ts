@@ -8,6 +8,8 @@ import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
 import { createDatePicker } from './datePicker';
 import { createFilePicker } from './filePicker';
+import { createMediaPicker } from './mediaPicker';
+import { createAudioRecording } from './audioRecorder';
 import { createImageCodec } from './imageCodec';
 import { createInstaller } from './installer';
 import { createLauncher } from './launcher';
@@ -48,5 +50,7 @@ export function createPhonePlatform(): Platform {
     filePicker: createFilePicker(),
     fileOpener: createFileOpener(files),
     clipboard: createClipboard(),
+    mediaPicker: createMediaPicker(files),
+    audio: createAudioRecording(files),
   };
 }

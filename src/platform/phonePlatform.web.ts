@@ -12,6 +12,8 @@ import { createGeolocation } from './geolocation';
 import { createHttpClient } from './http';
 import { createDatePicker } from './datePicker';
 import { createFilePicker } from './filePicker';
+import { createMediaPicker } from './mediaPicker';
+import { createAudioRecording } from './audioRecorder';
 import { createImageCodec } from './imageCodec';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
@@ -57,5 +59,7 @@ export function createPhonePlatform(): Platform {
     filePicker: createFilePicker(),
     fileOpener: createFileOpener(files),
     clipboard: createClipboard(),
+    mediaPicker: createMediaPicker(files),
+    audio: createAudioRecording(files),
   };
 }

@@ -27,6 +27,8 @@ import type { SecureStore } from './secureStore';
 import type { SystemBars } from './systemBarsTypes';
 import type { DatePicker } from './datePickerTypes';
 import type { FilePicker } from './filePickerTypes';
+import type { MediaPicker } from './mediaPickerTypes';
+import type { AudioRecording } from './audioRecorderTypes';
 
 export interface Platform {
   http: HttpClient;
@@ -53,4 +55,6 @@ export interface Platform {
   /** Hands a downloaded file to a viewer app (the browser downloads it). */
   fileOpener: FileOpener;
   clipboard: Clipboard;
+  mediaPicker: MediaPicker;
+  audio: AudioRecording;
 }

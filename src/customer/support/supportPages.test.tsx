@@ -129,7 +129,7 @@ async function openTicket(
 ) {
   http.on('GET', TICKETS, { json: [row('1', 'in_review')] });
   http.on('GET', `${TICKETS}/1`, { json: answer });
-  http.on('GET', `${TICKETS}/1/files/f1`, { body: new Uint8Array([0xff, 0xd8, 0xff]) });
+  http.on('GET', `${TICKETS}/1/files/f1`, { bytes: new Uint8Array([0xff, 0xd8, 0xff]) });
   await openSupport();
   await pull('supportTab.list');
   fireEvent.press(screen.getByTestId('supportTab.ticket.1'));
@@ -176,10 +176,9 @@ describe('TicketPage', () => {
     expect(screen.getByTestId('ticketPage.reply').props.value).toBe(' Still slow ');
 
     const withReply = detail();
-    withReply.timeline = [
-      ...withReply.timeline,
-      { id: 'e4', kind: 'message', body: 'Still slow', author_kind: 'customer' },
-    ];
+    const own = { id: 'e4', kind: 'message', body: 'Still slow', author_kind: 'customer' };
+    const thread: object[] = [...withReply.timeline, own];
+    Object.assign(withReply, { timeline: thread });
     http.on('POST', MESSAGES, { json: withReply });
     fireEvent.press(screen.getByTestId('ticketPage.send'));
     await settle();

@@ -9,6 +9,8 @@ import { FakeGeolocation } from './geolocation';
 import { FakeHttpClient } from './http';
 import { FakeImageCodec } from './imageCodec';
 import { FakeDatePicker, FakeFilePicker } from './pickers';
+import { FakeMediaPicker } from './mediaPicker';
+import { FakeAudioRecording } from './audioRecorder';
 import { FakeInstaller } from './installer';
 import { FakeLauncher } from './launcher';
 import { FakeLifecycle } from './lifecycle';
@@ -45,6 +47,8 @@ export interface FakePlatform extends Platform {
   filePicker: FakeFilePicker;
   fileOpener: FakeFileOpener;
   clipboard: FakeClipboard;
+  mediaPicker: FakeMediaPicker;
+  audio: FakeAudioRecording;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -72,6 +76,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     filePicker: new FakeFilePicker(),
     fileOpener: new FakeFileOpener(),
     clipboard: new FakeClipboard(),
+    mediaPicker: new FakeMediaPicker(),
+    audio: new FakeAudioRecording(files),
     ...overrides,
   };
 }
