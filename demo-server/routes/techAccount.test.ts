@@ -211,6 +211,14 @@ describe('technician account routes', () => {
     expect(summary.days.some((d) => d.firstAt === undefined)).toBe(true);
   });
 
+  it("puts one technician's account back to the seed, keeping the session", async () => {
+    await tech.postWithdrawal({ amount: 100, idempotencyKey: 'k-a', note: '' });
+    expect((await demo('/demo/account-reset', {})).status).toBe(204);
+    expect((await tech.getWithdrawals()).some((w) => w.amount === 100)).toBe(false);
+    const again = await tech.postWithdrawal({ amount: 100, idempotencyKey: 'k-a', note: '' });
+    expect((await tech.getWithdrawals()).filter((w) => w.id === again.id)).toHaveLength(1);
+  });
+
   it('starts again from the seed on reset, signing everyone out', async () => {
     await tech.postWithdrawal({ amount: 100, idempotencyKey: 'k-r', note: '' });
     expect((await fetch(`${base}/demo/reset`, { method: 'POST' })).status).toBe(204);

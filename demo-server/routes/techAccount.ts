@@ -319,6 +319,16 @@ function demoRoutes(app: FastifyInstance, state: DemoState) {
     return reply.code(204).send();
   });
 
+  // The signed-in technician's wallet, leave and attendance back to the seed, leaving every
+  // session and everyone else's data as it is (browser tests run side by side).
+  app.post('/demo/account-reset', async (req, reply) => {
+    const staff = requireStaff(state, req, reply);
+    if (!staff) return reply;
+    state.account.accounts.set(staff.id, seedAccount(new Date(state.now())));
+    state.account.holdNextAnswerMs = 0;
+    return reply.code(204).send();
+  });
+
   // The demo's stand-in for the office: payouts on or off, what is available, and an answer
   // lost once after the next withdrawal was accepted.
   app.post('/demo/wallet', async (req, reply) => {
