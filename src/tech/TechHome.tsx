@@ -37,6 +37,7 @@ import { TechShellController } from './techShellController';
 import { TechShellScope, useReadShellController, useShellControllerOf } from './TechShellScope';
 import { isOpenStatus, TechStore } from './techStore';
 import { TechStoreScope, useReadWorkStore, useWorkStoreOf } from './TechStoreScope';
+import { forgetOnSignOut, WithdrawalDesk } from '@/tech_account/withdrawalDesk';
 
 const Stack = createNativeStackNavigator<TechStackParams>();
 const Drawer = createDrawerNavigator<{ Shell: undefined }>();
@@ -55,7 +56,17 @@ const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 export function TechHome() {
   const session = useSessionOf();
   const platform = usePlatform();
-  const [store] = useState(() => new TechStore(session.techApi, platform));
+  const [username] = useState(() => session.staffUser?.username ?? '');
+  const [store] = useState(
+    () =>
+      new TechStore(session.techApi, platform, {
+        withdrawals: new WithdrawalDesk(session.techApi, platform.preferences, username),
+      }),
+  );
+  useEffect(
+    () => forgetOnSignOut(session, store.withdrawals, username),
+    [session, store, username],
+  );
   const [shell] = useState(() => new TechShellController());
   useEffect(
     () => () => {

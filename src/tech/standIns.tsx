@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { errorRed } from '@/core/theme/statusColors';
 import { useConfirmSignOut } from '@/core/session/useConfirmSignOut';
-import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { EmptyState } from '@/core/ui/EmptyState';
@@ -13,9 +12,9 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 
 import { LocationPermissionBanner } from './location/LocationPermissionBanner';
 import { MenuButton } from './MenuButton';
-import { pushTechPage, useTechScopes } from './techNavigation';
 import { useShellControllerOf } from './TechShellScope';
 import type { TechPageParams } from './techRoutes';
+import { pushTechPage, useTechScopes, type TechScopes } from './techNavigation';
 
 // The parts of the technician side that are not built yet. Each entry is the whole part, so
 // the issue that builds it replaces its entry where it is used and deletes it here.
@@ -90,34 +89,35 @@ function CustomersTab() {
   );
 }
 
-function ProfileTab() {
-  const signOut = useConfirmSignOut();
-  return (
-    <TabStandIn
-      testID="techHome.profile"
-      title="Profile"
-      icon="person"
-      text="Your details, availability and settings, with help and location sharing."
-      bottom={
-        <AppButton
-          testID="techProfile.signOut"
-          label="Log out"
-          variant="outlined"
-          icon="logout"
-          color={errorRed}
-          onPress={signOut}
-        />
-      }
-    />
-  );
-}
+// The drawer's own rows for the pay, leave and attendance pages, until the drawer is built.
+const meRows: { label: string; page: string; icon: IconName; open: (s: TechScopes) => unknown }[] =
+  [
+    {
+      label: 'Wallet',
+      page: 'wallet',
+      icon: 'account-balance-wallet',
+      open: (s) => pushTechPage(s, 'Wallet', { showWithdrawals: false }),
+    },
+    {
+      label: 'Leave & Off Days',
+      page: 'leave',
+      icon: 'beach-access',
+      open: (s) => pushTechPage(s, 'Leave', {}),
+    },
+    {
+      label: 'Attendance & Work Hours',
+      page: 'attendance',
+      icon: 'punch-clock',
+      open: (s) => pushTechPage(s, 'Attendance', {}),
+    },
+  ];
 
 function DrawerStandIn() {
   const palette = useSurfacePalette();
   const insets = useSafeInsets();
   const shell = useShellControllerOf();
-  const scopes = useTechScopes();
   const signOut = useConfirmSignOut();
+  const scopes = useTechScopes();
   return (
     <View
       testID="techDrawer"
@@ -130,6 +130,26 @@ function DrawerStandIn() {
         Coming soon: every part of your work in one list - tasks, customers, stock, wallet, leave
         and your account.
       </AppText>
+      <AppText size={12} weight={700} muted style={styles.drawerSection}>
+        Me
+      </AppText>
+      {meRows.map((row) => (
+        <Pressable
+          key={row.label}
+          testID={`techDrawer.${row.page}`}
+          accessibilityRole="button"
+          onPress={() => {
+            shell.closeDrawer();
+            void row.open(scopes);
+          }}
+          style={styles.drawerRow}
+        >
+          <MaterialIcons name={row.icon} size={21} color={palette.text} />
+          <AppText size={14} weight={600}>
+            {row.label}
+          </AppText>
+        </Pressable>
+      ))}
       <View style={[styles.divider, { backgroundColor: palette.border }]} />
       <Pressable
         testID="techDrawer.changePassword"
@@ -190,30 +210,6 @@ function TaskPage({ taskId }: TechPageParams['TaskDetail']) {
   );
 }
 
-function WalletPage({ showWithdrawals }: TechPageParams['Wallet']) {
-  return (
-    <ComingSoonPage
-      title="Wallet"
-      icon="account-balance-wallet"
-      text={
-        showWithdrawals
-          ? 'Your withdrawals to M-Pesa and what they are waiting for, with your balance.'
-          : 'Your balance and pay history, with withdrawals to M-Pesa.'
-      }
-    />
-  );
-}
-
-function LeavePage() {
-  return (
-    <ComingSoonPage
-      title="Leave & off days"
-      icon="beach-access"
-      text="Your leave balance and requests, and asking for leave or an off day."
-    />
-  );
-}
-
 function InventoryPage() {
   return (
     <ComingSoonPage
@@ -228,12 +224,9 @@ export const standIns = {
   homeTab: HomeTab,
   tasksTab: TasksTab,
   customersTab: CustomersTab,
-  profileTab: ProfileTab,
   drawer: DrawerStandIn,
   quickActions: QuickActionsStandIn,
   taskPage: TaskPage,
-  walletPage: WalletPage,
-  leavePage: LeavePage,
   inventoryPage: InventoryPage,
 };
 
@@ -245,6 +238,7 @@ const styles = StyleSheet.create({
   middle: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32 },
   drawer: { flex: 1, paddingHorizontal: 20 },
   drawerText: { marginTop: 8 },
+  drawerSection: { marginTop: 20, marginBottom: 2, textTransform: 'uppercase', letterSpacing: 0.6 },
   divider: { height: 1, marginVertical: 16 },
   drawerRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },

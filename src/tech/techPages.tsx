@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
+import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
 
 import { standIns } from './standIns';
@@ -10,8 +11,9 @@ import type { TechPageName, TechPageParams } from './techRoutes';
 /** The component of each page of the technician's stack. */
 export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> } = {
   TaskDetail: standIns.taskPage,
-  Wallet: standIns.walletPage,
-  Leave: standIns.leavePage,
+  Wallet: accountPages.wallet,
+  Leave: accountPages.leave,
+  Attendance: accountPages.attendance,
   Inventory: standIns.inventoryPage,
   LocationSharing: LocationSharingPage,
   ComingSoon: ComingSoonPage,
@@ -23,7 +25,7 @@ export const techTabPages: readonly ComponentType[] = [
   standIns.homeTab,
   standIns.tasksTab,
   standIns.customersTab,
-  standIns.profileTab,
+  accountPages.profileTab,
 ];
 
 /** The shell's drawer content and its quick-actions sheet. */

@@ -11,6 +11,7 @@ export type TechPageParams = {
   TaskDetail: { taskId: string };
   Wallet: { showWithdrawals: boolean };
   Leave: NoParams;
+  Attendance: NoParams;
   Inventory: NoParams;
   LocationSharing: { required: boolean };
   ComingSoon: ComingSoonContent;

@@ -12,6 +12,7 @@ import { EvidenceUploadQueue } from '@/evidence/evidenceQueueStandIn';
 
 import { LocationError } from './location/locationError';
 import { LocationTracker, type TrackerPlatform } from './location/locationTracker';
+import { unsavedPreferences, WithdrawalDesk } from '@/tech_account/withdrawalDesk';
 
 /** The store's load state. */
 export type WorkLoad = 'loading' | 'ready' | 'failed' | 'notTechnician';
@@ -24,6 +25,8 @@ export interface TechStoreOptions {
   clock?: () => Date;
   /** Development-only lines. */
   debug?: (line: string) => void;
+  /** The technician's withdrawal attempts; one that keeps nothing when not given. */
+  withdrawals?: WithdrawalDesk;
 }
 
 const emptyStats = (): TechStats => ({
@@ -87,6 +90,7 @@ interface Upsert {
 export class TechStore extends ChangeNotifier {
   readonly tracker: LocationTracker;
   readonly uploads: EvidenceUploadQueue;
+  readonly withdrawals: WithdrawalDesk;
 
   workLoad: WorkLoad = 'loading';
   loadError: string | undefined;
@@ -122,6 +126,7 @@ export class TechStore extends ChangeNotifier {
     this.debug = options.debug ?? devDebug;
     this.tracker = (options.makeTracker ?? ((a, p) => new LocationTracker(a, p)))(api, platform);
     this.uploads = new EvidenceUploadQueue(api, () => this.locate());
+    this.withdrawals = options.withdrawals ?? new WithdrawalDesk(api, unsavedPreferences, '');
     this.uploads.onUploaded = (taskId) => {
       this.reloadTask(taskId).catch((e: unknown) => this.debug(`task reload: ${String(e)}`));
     };
@@ -372,5 +377,6 @@ export class TechStore extends ChangeNotifier {
     this.stopLifecycle();
     this.tracker.dispose();
     this.uploads.dispose();
+    this.withdrawals.dispose();
   }
 }

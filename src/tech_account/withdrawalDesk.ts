@@ -9,6 +9,15 @@ export const PENDING_WITHDRAWAL_KEY = 'pending_withdrawal';
 
 export const SAFE_RETRY = ' Trying again is safe - it is only paid once.';
 
+/** Preferences that keep nothing: an attempt then lasts only as long as its desk. */
+export const unsavedPreferences: Preferences = {
+  getFlag: async () => undefined,
+  setFlag: async () => undefined,
+  getText: async () => undefined,
+  setText: async () => undefined,
+  remove: async () => undefined,
+};
+
 /** A withdrawal whose answer never came: it is sent again exactly as it was. */
 export interface PendingWithdrawal {
   key: string;

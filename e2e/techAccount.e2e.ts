@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The technician's wallet, leave, attendance and profile, in the browser against the demo
+// server. One after another, each from the seeded account.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
+  await page.goto('/');
+  await page.getByTestId('signIn.identifier').fill('amina');
+  await page.getByTestId('signIn.submit').click();
+  await page.getByTestId('signIn.password').fill('fieldwork1');
+  await page.getByTestId('signIn.submit').click();
+  await expect(page.getByTestId('techHome')).toBeVisible();
+  // The page shares the browser's cookies, so this resets Amina's own account only.
+  expect((await page.request.post('/demo/account-reset', { data: {} })).status()).toBe(204);
+});
+
+async function openFromDrawer(page: Page, row: string) {
+  await page.getByTestId('menuButton').filter({ visible: true }).first().click();
+  await page.getByTestId('techDrawer').getByText(row, { exact: true }).click();
+}
+
+const sheet = (page: Page) => page.getByTestId('sheet');
+
+test('a withdrawal from the wallet toasts and shows under Withdrawals', async ({ page }) => {
+  await openFromDrawer(page, 'Wallet');
+  await expect(page.getByTestId('wallet.available')).toHaveText('KES 12,481');
+  await page.getByTestId('wallet.withdraw').click();
+  await expect(
+    sheet(page).getByText('Up to KES 10,000 (the most per withdrawal) · to 254711000111'),
+  ).toBeVisible();
+  await page.getByTestId('withdraw.amount').fill('1500');
+  await page.getByTestId('withdraw.note').fill('Fuel');
+  await page.getByTestId('withdraw.submit').click();
+  await expect(
+    page.getByText('Withdrawal sent to M-Pesa - it shows as paid once M-Pesa confirms.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('wallet.segment.Withdrawals')).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByTestId('wallet.withdrawal').first()).toContainText('KES 1,500');
+  await expect(page.getByTestId('wallet.available')).toHaveText('KES 10,981');
+});
+
+test('a withdrawal whose answer is lost is retried from a reopened sheet and paid once', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openFromDrawer(page, 'Wallet');
+  await expect(page.getByTestId('wallet.available')).toBeVisible();
+  expect((await page.request.post('/demo/wallet', { data: { timeout_once: true } })).ok()).toBe(
+    true,
+  );
+  await page.getByTestId('wallet.withdraw').click();
+  await page.getByTestId('withdraw.amount').fill('2400');
+  await page.getByTestId('withdraw.submit').click();
+  await expect(
+    sheet(page).getByText(
+      'Tolvane is taking too long to answer - check your connection and try again. Trying again is safe - it is only paid once.',
+    ),
+  ).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('withdraw.amount')).not.toBeEditable();
+
+  await page.getByTestId('sheet.scrim').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.getByTestId('wallet.withdraw').click();
+  await expect(page.getByTestId('withdraw.amount')).toHaveValue('2400');
+  await page.getByTestId('withdraw.submit').click();
+  await expect(
+    page.getByText('Withdrawal sent to M-Pesa - it shows as paid once M-Pesa confirms.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('wallet.withdrawal').filter({ hasText: 'KES 2,400' })).toHaveCount(
+    1,
+  );
+  await expect(page.getByTestId('wallet.available')).toHaveText('KES 10,081');
+});
+
+test('annual leave asked in the calendar waits for approval, then is cancelled', async ({
+  page,
+}) => {
+  await openFromDrawer(page, 'Leave & Off Days');
+  await expect(page.getByText('How leave works')).toBeVisible();
+  await page.getByTestId('leave.ask').click();
+  await sheet(page).getByText('Annual leave', { exact: true }).click();
+  await page.getByTestId('askLeave.days').click();
+  // Next month's 10th to 12th: always after the three days' notice. The calendar opens on the
+  // month of the earliest day allowed.
+  const now = new Date();
+  const earliest = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
+  const target = new Date(now.getFullYear(), now.getMonth() + 1, 10);
+  if (earliest.getMonth() !== target.getMonth()) {
+    await page.getByTestId('rangePicker.next').click();
+  }
+  await expect(page.getByTestId('rangePicker.month')).toContainText(String(target.getFullYear()));
+  await page.getByTestId('rangePicker.day.10').click();
+  await page.getByTestId('rangePicker.day.12').click();
+  await page.getByTestId('rangePicker.confirm').click();
+  await expect(page.getByTestId('askLeave.days')).toContainText('· 3 days');
+  await page.getByTestId('askLeave.reason').fill('Family visit');
+  await page.getByTestId('askLeave.submit').click();
+  await expect(page.getByText('Asked - the office will approve it or say why not.')).toBeVisible();
+
+  const card = page.locator('[data-testid^="leave.request."]').filter({ hasText: 'Family visit' });
+  await expect(card).toContainText('Waiting for approval');
+  await card.getByTestId('leave.cancel').click();
+  await page.getByTestId('cancelLeave.confirm').click();
+  await expect(page.getByText('Leave cancelled.')).toBeVisible();
+  await expect(card).toContainText('Cancelled');
+  await expect(card.getByTestId('leave.cancel')).toHaveCount(0);
+});
+
+test('attendance shows the totals and the day still under way', async ({ page }) => {
+  await openFromDrawer(page, 'Attendance & Work Hours');
+  await expect(page.getByTestId('attendance.daysWorked')).toContainText('20');
+  await expect(page.getByTestId('attendance.daysWorked')).toContainText('Days worked');
+  await expect(page.getByTestId('attendance.totalHours')).toContainText('Total hours');
+  const today = page.getByTestId('attendance.day').first();
+  await expect(today).toContainText('Today');
+  await expect(today).toContainText('Still working');
+  await expect(today).toContainText('8:05 AM → now · 2 tasks');
+});

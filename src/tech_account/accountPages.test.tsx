@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderTechApp, TECH } from '@/testing/techTestApp';
+import { settle } from '@/testing/techStoreKit';
+
+afterEach(() => jest.useRealTimers());
+
+async function flush(ms = 0) {
+  await act(async () => {
+    if (ms > 0) jest.advanceTimersByTime(ms);
+    await settle(30);
+    jest.advanceTimersByTime(400);
+    await settle(30);
+  });
+}
+
+function renderSignedIn() {
+  const app = renderTechApp({
+    before: ({ platform }) => {
+      const { http } = platform;
+      http.on('GET', `${TECH}/wallet`, { json: { available: 100, payouts_ready: true } });
+      http.on('GET', `${TECH}/wallet/history`, { json: [] });
+      http.on('GET', `${TECH}/wallet/withdrawals`, { json: [] });
+      http.on('GET', `${TECH}/leave`, { json: { items: [] } });
+      http.on('GET', `${TECH}/attendance`, { json: { days: [] } });
+      http.on('POST', '/api/v1/auth/login', {
+        json: { id: 'staff-1', full_name: 'Amina Otieno', username: 'amina' },
+      });
+    },
+  });
+  return app;
+}
+
+describe('the account pages in the technician shell', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('opens the wallet on Withdrawals for a "payouts" link', async () => {
+    const app = renderSignedIn();
+    await flush();
+    act(() => app.push.linkStream.send('payouts'));
+    await flush();
+    expect(await screen.findByText('No withdrawals yet.')).toBeTruthy();
+  });
+
+  it.each([
+    ['wallet', 'wallet'],
+    ['leave', 'leave'],
+    ['attendance', 'attendance'],
+  ])('opens the %s page from its drawer row', async (row, page) => {
+    renderSignedIn();
+    await flush();
+    fireEvent.press(screen.getAllByTestId('menuButton')[0]);
+    await flush();
+    fireEvent.press(screen.getByTestId(`techDrawer.${row}`));
+    await flush();
+    expect(screen.getByTestId(page)).toBeTruthy();
+  });
+
+  it.each([
+    ['attendance', 'Your hours for each day and week - recorded on their own as you use the app.'],
+    ['settings', 'Notifications, language and how the app behaves on your phone.'],
+    ['help', 'Answers to common questions, and how to reach the office.'],
+    ['notifications', 'Your task, pay and leave notifications, newest first.'],
+  ])('opens the page of the profile row %s', async (row, text) => {
+    const app = renderSignedIn();
+    await act(() => app.session.signInWithPassword('amina', 'pw', false));
+    await flush();
+    fireEvent.press(screen.getByTestId('techHome.tab.profile'));
+    await flush();
+    expect(screen.getByText('Amina Otieno')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`techProfile.row.${row}`));
+    await flush();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("opens the wallet with History first from the profile's Wallet row", async () => {
+    const app = renderSignedIn();
+    await act(() => app.session.signInWithPassword('amina', 'pw', false));
+    await flush();
+    fireEvent.press(screen.getByTestId('techHome.tab.profile'));
+    await flush();
+    fireEvent.press(screen.getByTestId('techProfile.row.wallet'));
+    await flush();
+    expect(await screen.findByText('Nothing yet - pay from your tasks shows here.')).toBeTruthy();
+  });
+});

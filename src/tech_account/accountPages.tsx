@@ -1,0 +1,110 @@
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { AppText } from '@/core/ui/AppText';
+import { useSafeInsets } from '@/core/ui/safeInsets';
+import { MenuButton } from '@/tech/MenuButton';
+import { pushTechPage, showTechSheet, useTechScopes, type TechScopes } from '@/tech/techNavigation';
+import type { TechPageParams } from '@/tech/techRoutes';
+import { useReadWorkStore, useWorkStoreOf } from '@/tech/TechStoreScope';
+
+import { AccountScope } from './AccountScope';
+import { AttendancePage } from './AttendancePage';
+import { LeavePage } from './LeavePage';
+import type { ProfileDestination } from './profile';
+import { AvailabilitySheetStandIn, standInPages } from './profileStandIns';
+import { TechProfileView } from './TechProfileView';
+import { WalletPage } from './WalletPage';
+
+/** The pay, leave and attendance pages reach the store's API and withdrawal desk through this. */
+function FromStore({ children }: { children: ReactNode }) {
+  const store = useWorkStoreOf();
+  const services = useMemo(() => ({ techApi: store.api, withdrawals: store.withdrawals }), [store]);
+  return <AccountScope services={services}>{children}</AccountScope>;
+}
+
+function Wallet({ showWithdrawals }: TechPageParams['Wallet']) {
+  return (
+    <FromStore>
+      <WalletPage showWithdrawals={showWithdrawals} />
+    </FromStore>
+  );
+}
+
+function Leave() {
+  return (
+    <FromStore>
+      <LeavePage />
+    </FromStore>
+  );
+}
+
+function Attendance() {
+  return (
+    <FromStore>
+      <AttendancePage />
+    </FromStore>
+  );
+}
+
+function openDestination(scopes: TechScopes, destination: ProfileDestination): void {
+  switch (destination.page) {
+    case 'comingSoon':
+      void pushTechPage(scopes, 'ComingSoon', destination.content);
+      return;
+    case 'wallet':
+      void pushTechPage(scopes, 'Wallet', { showWithdrawals: false });
+      return;
+    case 'locationSharing':
+      void pushTechPage(scopes, 'LocationSharing', { required: false });
+      return;
+    case 'changePassword':
+      void pushTechPage(scopes, 'ChangePassword', {});
+      return;
+    case 'notifications':
+      void pushTechPage(scopes, 'ComingSoon', standInPages.notifications);
+      return;
+    case 'help':
+      void pushTechPage(scopes, 'ComingSoon', standInPages.help);
+      return;
+  }
+}
+
+/** The Profile tab: the menu button and title over the profile. */
+export function TechProfilePage() {
+  const store = useReadWorkStore();
+  const scopes = useTechScopes();
+  const palette = useSurfacePalette();
+  const insets = useSafeInsets();
+  return (
+    <View testID="techProfile" style={[styles.page, { backgroundColor: palette.background }]}>
+      <View style={[styles.header, { paddingTop: insets.top }]}>
+        <MenuButton />
+        <AppText size={18} weight={800} numberOfLines={1} style={styles.title}>
+          Profile
+        </AppText>
+      </View>
+      <TechProfileView
+        work={store}
+        onAvailability={() =>
+          void showTechSheet(scopes, (close) => <AvailabilitySheetStandIn close={close} />)
+        }
+        onOpen={(destination) => openDestination(scopes, destination)}
+      />
+    </View>
+  );
+}
+
+export const accountPages = {
+  wallet: Wallet,
+  leave: Leave,
+  attendance: Attendance,
+  profileTab: TechProfilePage,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
+  title: { flex: 1, marginLeft: 8 },
+});
