@@ -281,6 +281,14 @@ describe('loading', () => {
     expect(screen.queryByTestId('billsTab.error')).toBeNull();
   });
 
+  it('ends the first load of a wrong-shape answer in the error card, not the spinner', async () => {
+    await openBills({ balance: 1, payments: [{ amount: 5 }] });
+    expect(screen.queryByTestId('billsTab.loading')).toBeNull();
+    expect(
+      within(screen.getByTestId('billsTab.error')).getByText('Something went wrong - try again.'),
+    ).toBeTruthy();
+  });
+
   it('opens a linked invoice after the reload, and nothing for an unknown id', async () => {
     const { push, http } = await openBills();
     http.clearRequests();

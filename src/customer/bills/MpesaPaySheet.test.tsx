@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { restoreKenyaRules } from '@/core/phone/phoneTestSupport';
 import type { FakeHttpClient, FakeReply } from '@/platform/fakes/http';
@@ -290,6 +290,17 @@ describe('closing', () => {
     expect(http.requestsTo('GET', ME)).toHaveLength(1);
     await settle(20_000);
     expect(statusRequests(http)).toBe(0);
+  });
+
+  it('ignores a failed account refresh after the bills reload', async () => {
+    const { http } = await openPay({ json: prompt('successful') });
+    await send();
+    http.on('GET', ME, { status: 503, json: { error: 'Accounts are resting.' } });
+    http.on('GET', BILLS, { json: { ...bills, balance: 0 } });
+    fireEvent.press(screen.getByTestId('mpesaPay.done'));
+    await settle(400);
+    expect(within(screen.getByTestId('billsTab.balance')).getByText('All paid up')).toBeTruthy();
+    expect(screen.queryByText('Accounts are resting.')).toBeNull();
   });
 
   it('at sign-out sends no status request, nor a reload', async () => {
