@@ -8,7 +8,14 @@ import type { Task } from '@/core/models/tech/task';
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
 import { ChangeNotifier } from '@/core/notifier';
 import type { TechApi } from '@/core/server/techApi';
-import { EvidenceUploadQueue } from '@/evidence/evidenceQueueStandIn';
+import type { EvidenceItem } from '@/core/models/tech/evidence';
+import {
+  EvidenceUploadQueue,
+  evidenceQueueServices,
+  type EvidencePlatform,
+  type EvidenceQueueServices,
+} from '@/evidence/upload/evidenceUploadQueue';
+import { withUploadedEvidence } from '@/evidence/upload/uploadedEvidence';
 
 import { LocationError } from './location/locationError';
 import { LocationTracker, type TrackerPlatform } from './location/locationTracker';
@@ -27,6 +34,8 @@ export interface TechStoreOptions {
   debug?: (line: string) => void;
   /** The technician's withdrawal attempts; one that keeps nothing when not given. */
   withdrawals?: WithdrawalDesk;
+  /** What the upload queue runs on; tests hand in their own. */
+  uploadServices?: EvidenceQueueServices;
 }
 
 const emptyStats = (): TechStats => ({
@@ -118,18 +127,20 @@ export class TechStore extends ChangeNotifier {
 
   constructor(
     readonly api: TechApi,
-    platform: TrackerPlatform,
+    platform: TrackerPlatform & EvidencePlatform,
     options: TechStoreOptions = {},
   ) {
     super();
     this.clock = options.clock ?? (() => new Date());
     this.debug = options.debug ?? devDebug;
     this.tracker = (options.makeTracker ?? ((a, p) => new LocationTracker(a, p)))(api, platform);
-    this.uploads = new EvidenceUploadQueue(api, () => this.locate());
+    this.uploads = new EvidenceUploadQueue(
+      api,
+      () => this.locate(),
+      options.uploadServices ?? evidenceQueueServices(platform),
+    );
     this.withdrawals = options.withdrawals ?? new WithdrawalDesk(api, unsavedPreferences, '');
-    this.uploads.onUploaded = (taskId) => {
-      this.reloadTask(taskId).catch((e: unknown) => this.debug(`task reload: ${String(e)}`));
-    };
+    this.uploads.onUploaded = (taskId, evidence) => this.takeUploadedEvidence(taskId, evidence);
     this.stopLifecycle = platform.lifecycle.addStateListener((state) => {
       if (state === 'resumed') void this.loadWork({ silent: true });
     });
@@ -274,6 +285,18 @@ export class TechStore extends ChangeNotifier {
     this.notifications = list;
     this.unreadCount = list.filter((n) => !n.readAt).length;
     this.notify();
+  }
+
+  /**
+   * An upload's evidence goes into the cached detail first; the queue lets the capture go in
+   * the same step, and the task reloads after that: the capture is always on one side.
+   */
+  private takeUploadedEvidence(taskId: string, evidence: EvidenceItem): void {
+    const detail = this.details.get(taskId);
+    if (detail) this.upsertTask(withUploadedEvidence(detail, evidence));
+    queueMicrotask(() => {
+      this.reloadTask(taskId).catch((e: unknown) => this.debug(`task reload: ${String(e)}`));
+    });
   }
 
   /** Puts a fresh detail in the cache and in place of its task (appended when new). */

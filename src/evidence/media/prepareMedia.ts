@@ -18,7 +18,9 @@ export function evidenceFolder(files: Platform['files']): string {
 }
 
 /** Preparation on the platform's services, its files in the evidence folder. */
-export function mediaEnvOf(platform: Platform): MediaEnv {
+export function mediaEnvOf(
+  platform: Pick<Platform, 'files' | 'imageCodec' | 'nativeChannels' | 'random'>,
+): MediaEnv {
   attachCompressorStandIn(platform);
   return {
     files: platform.files,

@@ -45,7 +45,24 @@ export interface EvidenceQueueServices {
   debugLog: (line: string) => void;
 }
 
-export function evidenceQueueServices(platform: Platform, env?: MediaEnv): EvidenceQueueServices {
+/** The platform services the queue and its preparation run on. */
+export type EvidencePlatform = Pick<
+  Platform,
+  | 'files'
+  | 'imageCodec'
+  | 'nativeChannels'
+  | 'random'
+  | 'battery'
+  | 'connectivity'
+  | 'deviceInfo'
+  | 'packageInfo'
+  | 'geolocation'
+>;
+
+export function evidenceQueueServices(
+  platform: EvidencePlatform,
+  env?: MediaEnv,
+): EvidenceQueueServices {
   const media = env ?? mediaEnvOf(platform);
   return {
     files: platform.files,
