@@ -127,8 +127,7 @@ function DrawerStandIn() {
         Menu
       </AppText>
       <AppText size={13} muted lineHeight={1.45} style={styles.drawerText}>
-        Coming soon: every part of your work in one list - tasks, customers, stock, wallet, leave
-        and your account.
+        Coming soon: every part of your work in one list - tasks, customers, stock and your account.
       </AppText>
       <AppText size={12} weight={700} muted style={styles.drawerSection}>
         Me

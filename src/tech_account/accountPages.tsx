@@ -24,7 +24,10 @@ function FromStore({ children }: { children: ReactNode }) {
   return <AccountScope services={services}>{children}</AccountScope>;
 }
 
+// The wallet and leave pages rebuild when the store notifies, so their day labels and which
+// requests can still be cancelled follow the clock without a reload.
 function Wallet({ showWithdrawals }: TechPageParams['Wallet']) {
+  useReadWorkStore();
   return (
     <FromStore>
       <WalletPage showWithdrawals={showWithdrawals} />
@@ -33,6 +36,7 @@ function Wallet({ showWithdrawals }: TechPageParams['Wallet']) {
 }
 
 function Leave() {
+  useReadWorkStore();
   return (
     <FromStore>
       <LeavePage />
