@@ -1,0 +1,90 @@
+import type { Task } from '@/core/models/tech/task';
+import type { IconName } from '@/core/ui/icons';
+import { formatDate, formatMoney } from '@/core/ui/format';
+
+import { dueMoment } from '../techStore';
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const DAY_MS = 86_400_000;
+
+// Counted on the written dates, so a 23- or 25-hour day between them still counts as one.
+function dayNumber(date: Date): number {
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+}
+
+/** "Today", "Tomorrow", "Yesterday", else "Friday, 15 May 2026". */
+export function relativeDayLabel(date: Date, now: Date): string {
+  const days = dayNumber(date) - dayNumber(now);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Tomorrow';
+  if (days === -1) return 'Yesterday';
+  return `${WEEKDAYS[date.getDay()]}, ${formatDate(date)}`;
+}
+
+const TYPE_ICONS: [string[], IconName][] = [
+  [['install', 'activation'], 'router'],
+  [['troubleshoot', 'repair'], 'handyman'],
+  [['maintenance', 'splic'], 'build-circle'],
+  [['survey', 'site'], 'location-city'],
+  [['equipment', 'relocat'], 'move-down'],
+];
+
+/** The icon of a task's kind of work, from its category and type. */
+export function taskTypeIcon(task: Pick<Task, 'category' | 'type'>): IconName {
+  const text = `${task.category} ${task.type}`.toLowerCase();
+  for (const [words, icon] of TYPE_ICONS) {
+    if (words.some((w) => text.includes(w))) return icon;
+  }
+  return 'assignment';
+}
+
+const LATE_GRACE_MS = 30 * 60_000;
+const OVERDUE_STATUSES = new Set(['scheduled', 'blocked', 'rework']);
+
+/** Late: an untimed task from the day after it was due, a timed one 30 minutes after. */
+export function isOverdue(task: Task, now: Date): boolean {
+  if (!OVERDUE_STATUSES.has(task.status.name)) return false;
+  const due = dueMoment(task);
+  if (!due) return false;
+  if (task.dueTime === undefined) {
+    const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return due.getTime() < todayStart.getTime();
+  }
+  return due.getTime() < now.getTime() - LATE_GRACE_MS;
+}
+
+const SCHEDULES: Record<string, string> = {
+  on_completion: 'paid when the task is completed',
+  on_approval: 'paid when the office approves it',
+  scheduled: 'paid on the date the office set',
+};
+
+/** The pay card's two lines. */
+export function payTexts(task: Pick<Task, 'myPay' | 'paySource' | 'paySchedule'>): {
+  amount: string;
+  detail: string;
+} {
+  const parts: string[] = [];
+  if (task.myPay !== undefined) parts.push(task.paySource.label);
+  const schedule = task.paySchedule;
+  if (schedule !== undefined && Object.hasOwn(SCHEDULES, schedule)) parts.push(SCHEDULES[schedule]);
+  return {
+    amount:
+      task.myPay === undefined ? 'No extra pay for this task' : formatMoney('KES', task.myPay),
+    detail: parts.length > 0 ? parts.join(' · ') : 'Part of your regular pay',
+  };
+}
+
+const ROUND_STATES: Record<string, string> = {
+  pending: 'Waiting for the others to confirm',
+  confirmed: 'Confirmed - with the office for review',
+  disputed: "Someone said something's wrong - the office will settle it",
+  unconfirmed: 'Not confirmed in time - with the office',
+  solo: 'Marked done - with the office for review',
+  superseded: 'Marked done again later',
+};
+
+/** Where a marked-done round stands; an unknown status as it comes. */
+export function submissionStatusText(status: string): string {
+  return Object.hasOwn(ROUND_STATES, status) ? ROUND_STATES[status] : status;
+}
