@@ -7,6 +7,7 @@ import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { authLinkRoutes } from './routes/authLinks';
 import { coreRoutes } from './routes/core';
+import { demoFailRoutes } from './routes/demoFail';
 import { signUpRoutes } from './routes/signUp';
 import { evidenceRoutes } from './routes/evidence';
 import { customerRoutes } from './routes/customer';
@@ -59,6 +60,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   const app = Fastify({ logger: false });
   acceptEmptyJson(app);
 
+  demoFailRoutes(app, state);
   appRoutes(app, state);
   coreRoutes(app, state);
   authRoutes(app, state);
