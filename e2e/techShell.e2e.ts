@@ -32,15 +32,13 @@ test.describe('with the location allowed', () => {
     await page.getByTestId('sheet.scrim').click();
     await expect(page.getByTestId('quickActions')).toHaveCount(0);
 
-    for (const [name, title] of [
-      ['tasks', 'Tasks'],
-      ['customers', 'Customers'],
-      ['profile', 'Profile'],
+    for (const [name, page_] of [
+      ['tasks', 'techHome.tasks'],
+      ['customers', 'techHome.customers'],
+      ['profile', 'techProfile'],
     ]) {
       await tab(page, name).click();
-      await expect(
-        page.getByTestId(`techHome.${name}`).getByText(title, { exact: true }),
-      ).toBeVisible();
+      await expect(page.getByTestId(page_)).toBeVisible();
       await expect(page.getByTestId('techHome.quickActions')).toHaveCount(
         name === 'profile' ? 0 : 1,
       );
