@@ -23,9 +23,16 @@ async function openSignedOut(page: Page, url: string) {
 
 let running: DemoServer | undefined;
 
-test.afterEach(async () => {
-  await running?.app.close();
+// The page's own connections would hold the server's close: close the page first, then cut any
+// connection still open.
+test.afterEach(async ({ page }) => {
+  await page.close();
+  const server = running;
   running = undefined;
+  if (!server) return;
+  const closing = server.app.close();
+  server.app.server.closeAllConnections();
+  await closing;
 });
 
 test('a required update blocks the sign-in screen', async ({ page }) => {
