@@ -6,11 +6,17 @@ import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
 
 import { standIns } from './standIns';
+import { TaskListRoutePage } from './TaskListPage';
+import { TasksTab } from './TasksTab';
+import { TechDrawer } from './TechDrawer';
+import { TechNotificationsScreen } from './TechNotificationsScreen';
 import type { TechPageName, TechPageParams } from './techRoutes';
 
 /** The component of each page of the technician's stack. */
 export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> } = {
   TaskDetail: standIns.taskPage,
+  TaskList: TaskListRoutePage,
+  TechNotifications: TechNotificationsScreen,
   Wallet: accountPages.wallet,
   Leave: accountPages.leave,
   Attendance: accountPages.attendance,
@@ -23,7 +29,7 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
 /** The four tab pages, by tab index. */
 export const techTabPages: readonly ComponentType[] = [
   standIns.homeTab,
-  standIns.tasksTab,
+  TasksTab,
   standIns.customersTab,
   accountPages.profileTab,
 ];
@@ -33,6 +39,6 @@ export const techShellParts: {
   drawer: ComponentType;
   quickActions: ComponentType<{ close: () => void }>;
 } = {
-  drawer: standIns.drawer,
+  drawer: TechDrawer,
   quickActions: standIns.quickActions,
 };

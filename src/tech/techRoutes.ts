@@ -1,3 +1,4 @@
+import type { Task } from '@/core/models/tech/task';
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
 
 /** Pages without arguments. */
@@ -8,7 +9,10 @@ export type NoParams = Record<never, never>;
  * techPages.tsx under the same name.
  */
 export type TechPageParams = {
-  TaskDetail: { taskId: string };
+  /** `task`: the summary to show while the detail loads. */
+  TaskDetail: { taskId: string; task?: Task };
+  TaskList: { list: 'history' | 'schedule' };
+  TechNotifications: NoParams;
   Wallet: { showWithdrawals: boolean };
   Leave: NoParams;
   Attendance: NoParams;

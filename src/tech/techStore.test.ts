@@ -273,7 +273,8 @@ describe('TechStore side loads', () => {
     api.getStats.mockRejectedValueOnce(new JsonTypeError('stats'));
     api.getTechNotifications.mockRejectedValueOnce(new TypeError('bad'));
     await expect(store.refreshSideData()).resolves.toBeUndefined();
-    await expect(store.loadTechNotifications()).resolves.toBeUndefined();
+    // Never rejects, but says how it ended.
+    await expect(store.loadTechNotifications()).resolves.toBe(GENERIC_FAILURE);
     expect(store.profile).toBe(before.profile);
     expect(store.customers).toBe(before.customers);
     expect(store.notifications).toBe(before.items);

@@ -260,16 +260,21 @@ export class TechStore extends ChangeNotifier {
     if (ids.length > 0) this.notify();
   }
 
-  /** Reloads the notifications; failures leave them as they were. */
-  async loadTechNotifications(): Promise<void> {
+  /**
+   * Reloads the notifications; failures leave them as they were. Never rejects: ends with the
+   * failure's message, or none once loaded.
+   */
+  async loadTechNotifications(): Promise<string | undefined> {
     try {
       const answer = await this.api.getTechNotifications();
-      if (this.disposed) return;
+      if (this.disposed) return undefined;
       this.notifications = answer.items;
       this.unreadCount = answer.unread;
       this.notify();
+      return undefined;
     } catch (e) {
       if (!(e instanceof ApiError)) this.debug(`notifications: ${String(e)}`);
+      return e instanceof ApiError ? e.message : GENERIC_FAILURE;
     }
   }
 
