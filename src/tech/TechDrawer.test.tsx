@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderTechApp, TECH } from '@/testing/techTestApp';
+import { settle } from '@/testing/techStoreKit';
+
+import { TechShellController } from './techShellController';
+
+afterEach(() => jest.useRealTimers());
+
+async function flush(ms = 0) {
+  await act(async () => {
+    if (ms > 0) jest.advanceTimersByTime(ms);
+    await settle(30);
+    jest.advanceTimersByTime(50);
+    await settle(30);
+  });
+}
+
+const tasks = [
+  { id: 'a', code: 'TSK-1', title: 'Install', status: 'scheduled' },
+  { id: 'b', code: 'TSK-2', title: 'Redo', status: 'rework_required' },
+  { id: 'c', code: 'TSK-3', title: 'Hold', status: 'blocked' },
+  { id: 'd', code: 'TSK-4', title: 'Old job', status: 'completed' },
+  { id: 'e', code: 'TSK-5', title: 'Check', status: 'awaiting_technician_confirmation' },
+];
+
+function renderDrawer(
+  before?: NonNullable<Parameters<typeof renderTechApp>[0]>['before'],
+  notifications = { items: [], unread: 0 } as object,
+) {
+  return renderTechApp({
+    before: (parts) => {
+      parts.platform.http.on('GET', `${TECH}/tasks`, { json: tasks });
+      parts.platform.http.on('GET', `${TECH}/tasks/e`, {
+        json: { ...tasks[4], can: { respond: true } },
+      });
+      parts.platform.http.on('GET', `${TECH}/notifications`, { json: notifications });
+      before?.(parts);
+    },
+  });
+}
+
+const badge = (id: string) => screen.queryByTestId(`techDrawer.${id}.badge`);
+const selected = (id: string) =>
+  screen.getByTestId(`techDrawer.${id}`).props.accessibilityState.selected as boolean;
+
+describe('TechDrawer', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('falls back to "Available", "Tolvane" and "?" with no profile, user or ISP', async () => {
+    renderDrawer(({ platform }) => platform.http.on('GET', `${TECH}/me`, { hang: true }));
+    await flush();
+    expect(screen.getByTestId('techDrawer.availability')).toHaveTextContent('Available');
+    expect(screen.getByTestId('techDrawer.isp')).toHaveTextContent('Tolvane');
+    expect(screen.getByTestId('techDrawer.name')).toHaveTextContent('');
+    expect(within(screen.getByTestId('techDrawer')).getByText('?')).toBeTruthy();
+  });
+
+  it("shows the user's name, initials and availability", async () => {
+    const app = renderDrawer(({ platform }) =>
+      platform.http.on('GET', `${TECH}/me`, {
+        json: { id: 'tech-1', code: 'TEC-1', status: 'on_break' },
+      }),
+    );
+    Object.assign(app.session, {
+      _staffUser: { fullName: 'Amina Otieno', email: '', username: 'a' },
+    });
+    Object.assign(app.session, { _ispProfile: { name: 'Skyline Fibre' } });
+    await flush();
+    act(() => app.push.refreshStream.send());
+    await flush();
+    expect(screen.getByTestId('techDrawer.name')).toHaveTextContent('Amina Otieno');
+    expect(screen.getByTestId('techDrawer.availability')).toHaveTextContent('On break');
+    expect(screen.getByTestId('techDrawer.isp')).toHaveTextContent('Skyline Fibre');
+    expect(within(screen.getByTestId('techDrawer')).getByText('AO')).toBeTruthy();
+  });
+
+  it('badges counts above 0 only, each in its colour', async () => {
+    renderDrawer(undefined, {
+      items: [{ id: 'n1', kind: 'task', title: 'New', created_at: '2026-03-10T08:00:00Z' }],
+      unread: 1,
+    });
+    await flush();
+    const colour = (id: string) => {
+      const style = [badge(id)!.props.style].flat(3);
+      return Object.assign({}, ...style).backgroundColor as string;
+    };
+    expect(badge('myTasks')).toHaveTextContent('4');
+    expect(badge('attention')).toHaveTextContent('2');
+    expect(colour('attention')).toBe('#DC2626');
+    expect(badge('confirm')).toHaveTextContent('1');
+    expect(colour('confirm')).toBe('#0E9F9A');
+    expect(badge('notifications')).toHaveTextContent('1');
+    expect(colour('notifications')).toBe('#DC2626');
+    expect(colour('myTasks')).not.toMatch(/#DC2626|#0E9F9A/);
+    for (const id of ['history', 'schedule', 'customers', 'wallet']) expect(badge(id)).toBeNull();
+  });
+
+  it("switches to the Tasks tab with each row's filter; only tab rows show as selected", async () => {
+    renderDrawer();
+    await flush();
+    expect(selected('dashboard')).toBe(true);
+    for (const [row, chip] of [
+      ['attention', 'attention'],
+      ['confirm', 'toConfirm'],
+      ['myTasks', 'active'],
+    ]) {
+      fireEvent.press(screen.getByTestId(`techDrawer.${row}`));
+      await flush(400);
+      expect(screen.getByTestId(`tasksTab.chip.${chip}`).props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+    }
+    expect(selected('myTasks')).toBe(true);
+    expect(selected('attention')).toBe(false);
+    expect(selected('confirm')).toBe(false);
+    fireEvent.press(screen.getByTestId('techDrawer.customers'));
+    await flush(400);
+    expect(selected('customers')).toBe(true);
+    expect(selected('myTasks')).toBe(false);
+  });
+
+  it('closes the drawer, then opens a page row above the shell, with the store reachable', async () => {
+    const close = jest.spyOn(TechShellController.prototype, 'closeDrawer');
+    const push = jest.spyOn(TechShellController.prototype, 'pushPage');
+    renderDrawer();
+    await flush();
+    fireEvent.press(screen.getByTestId('techDrawer.history'));
+    await flush(500);
+    expect(close.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
+    close.mockRestore();
+    push.mockRestore();
+    expect(screen.getByText('Task history')).toBeTruthy();
+    expect(screen.getByText('Completed and cancelled tasks')).toBeTruthy();
+    expect(screen.getByTestId('taskCard.d')).toBeTruthy();
+    expect(screen.queryByTestId('taskCard.a')).toBeNull();
+  });
+
+  it('opens the stand-in of a row not built yet', async () => {
+    renderDrawer();
+    await flush();
+    fireEvent.press(screen.getByTestId('techDrawer.maps'));
+    await flush(500);
+    expect(screen.getByText('Maps & navigation')).toBeTruthy();
+    expect(screen.getAllByText('Coming soon').length).toBeGreaterThan(0);
+  });
+
+  it('asks before logging out', async () => {
+    const app = renderDrawer();
+    await flush();
+    fireEvent.press(screen.getByTestId('techDrawer.logout'));
+    await flush(500);
+    expect(screen.getByText('Log out?')).toBeTruthy();
+    expect(app.session.status).toBe('signedIn');
+  });
+});
