@@ -67,7 +67,8 @@ describe('the account pages in the technician shell', () => {
     await flush();
     fireEvent.press(screen.getByTestId('techHome.tab.profile'));
     await flush();
-    expect(screen.getByText('Amina Otieno')).toBeTruthy();
+    // The drawer shows the name too.
+    expect(screen.getAllByText('Amina Otieno').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId(`techProfile.row.${row}`));
     await flush();
     expect(screen.getByText(text)).toBeTruthy();
