@@ -1,7 +1,7 @@
 // Prints each figure beside its reference measured in the same run (a bare baseline app,
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
 // anything. `npm run bench` runs all; `npm run bench -- parse` (or documents, bundles, start,
-// signin, evidence) runs one part.
+// signin, evidence, ticket) runs one part.
 import { buildSync } from 'esbuild';
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -64,6 +64,12 @@ function measureParseBundled(): ParseCost {
   const result = spawnSync(process.execPath, ['--expose-gc', bundle], { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`the parse benchmark failed:\n${result.stderr}`);
   return JSON.parse(result.stdout) as ParseCost;
+}
+
+interface TicketUploadCost {
+  attachmentBytes: number;
+  bodyBytes: number;
+  extraBytes: number;
 }
 
 /** Bundles a bench script into one file and runs it in a process of its own. */
@@ -284,6 +290,17 @@ async function main() {
         `(${c.resultBytes} / ${c.resultJsonBytes} bytes)`,
     );
     report.compressCodec = c;
+  }
+
+  if (runs('ticket')) {
+    const t = runBundled('ticketUpload.ts', []) as TicketUploadCost;
+    const mb = (v: number) => `${(v / (1024 * 1024)).toFixed(1)} MB`;
+    console.log(
+      `createTicket of the largest report the demo allows: memory taken while its body is built ` +
+        `${mb(t.extraBytes)} beside the attachments' ${mb(t.attachmentBytes)} = ` +
+        `${ratio(t.extraBytes, t.attachmentBytes)}x (body ${mb(t.bodyBytes)})`,
+    );
+    report.ticketUpload = { ...t, ratio: ratio(t.extraBytes, t.attachmentBytes) };
   }
 
   const file = path.join(output, 'latest.json');
