@@ -164,6 +164,9 @@ describe('TechHome', () => {
     });
     await flush();
     expect(await screen.findByTestId('locationSharing')).toBeTruthy();
+    // The tracker and the store both notified before the first frame: still one page.
+    await flush(500);
+    expect(screen.getAllByTestId('locationSharing')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('locationSharing.notNow'));
     await flush(500);
     expect(screen.queryByTestId('locationSharing')).toBeNull();

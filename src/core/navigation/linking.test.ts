@@ -60,3 +60,39 @@ describe('the web addresses', () => {
     expect(() => makeLinking()).not.toThrow();
   });
 });
+
+describe("the technician's addresses", () => {
+  const tech = makeLinking();
+  const techConfig = tech.config as Parameters<NonNullable<typeof tech.getPathFromState>>[1];
+  const tabState = (tab: string) => ({
+    routes: [
+      {
+        name: 'RootGate',
+        state: {
+          routes: [
+            {
+              name: 'TechTabs',
+              state: { routes: [{ name: 'Shell', state: { index: 0, routes: [{ name: tab }] } }] },
+            },
+          ],
+        },
+      },
+    ],
+  });
+
+  it.each([
+    ['Home', '/work'],
+    ['Tasks', '/work/tasks'],
+    ['Profile', '/work/profile'],
+  ])('writes the %s tab as %s and reads it back', (tab, path) => {
+    expect(tech.getPathFromState!(tabState(tab) as never, techConfig)).toBe(path);
+    expect(JSON.stringify(tech.getStateFromPath!(path, techConfig))).toContain(`"name":"${tab}"`);
+  });
+
+  it('leaves the bare address to the customer and keeps in-memory pages off a typed one', () => {
+    expect(JSON.stringify(tech.getStateFromPath!('/', techConfig))).toContain('CustomerTabs');
+    const state = tech.getStateFromPath!('/work/wallet', techConfig);
+    expect(JSON.stringify(state)).not.toContain('Wallet');
+    expect(JSON.stringify(tech.getStateFromPath!('/work/leave', techConfig))).toContain('"Leave"');
+  });
+});

@@ -64,8 +64,32 @@ export const signInLinks: LinkSection = {
   inAppOnly: ['SmsCode', 'SetPassword'],
 };
 
-/** The technician's app: its shell's navigators and the pages it pushes on the root stack. */
-export const techLinks: LinkSection = {};
+/**
+ * The technician's app under "work": its stack (the tabs in the drawer, and the pages pushed
+ * over them); the customer's home has the bare address.
+ * Its "ComingSoon" page is the shared one's namesake, kept off the address by the shared rule.
+ */
+export const techLinks: LinkSection = {
+  shellPages: {
+    TechTabs: {
+      path: 'work',
+      screens: {
+        Shell: {
+          path: '',
+          screens: { Home: '', Tasks: 'tasks', Customers: 'customers', Profile: 'profile' },
+        },
+      },
+    },
+    TaskDetail: 'work/task',
+    Wallet: 'work/wallet',
+    Leave: 'work/leave',
+    Attendance: 'work/attendance',
+    Inventory: 'work/inventory',
+    LocationSharing: 'work/location',
+    ChangePassword: 'work/password',
+  },
+  inAppOnly: ['TaskDetail', 'Wallet', 'LocationSharing'],
+};
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */
 export const customerLinks: LinkSection = {
