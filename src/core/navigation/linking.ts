@@ -81,6 +81,8 @@ export const techLinks: LinkSection = {
       },
     },
     TaskDetail: 'work/task',
+    TaskList: 'work/list',
+    TechNotifications: 'work/notifications',
     Wallet: 'work/wallet',
     Leave: 'work/leave',
     Attendance: 'work/attendance',
@@ -88,7 +90,7 @@ export const techLinks: LinkSection = {
     LocationSharing: 'work/location',
     ChangePassword: 'work/password',
   },
-  inAppOnly: ['TaskDetail', 'Wallet', 'LocationSharing'],
+  inAppOnly: ['TaskDetail', 'TaskList', 'Wallet', 'LocationSharing'],
 };
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */
