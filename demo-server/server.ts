@@ -17,6 +17,7 @@ import { techRoutes } from './routes/tech';
 import { techAccountRoutes } from './routes/techAccount';
 import { techAreaRoutes } from './routes/techArea';
 import { trackingRoutes } from './routes/tracking';
+import { roadRoutes } from './routes/roads';
 import { createState, type DemoSettings, type DemoState } from './state';
 
 export interface DemoServerOptions {
@@ -74,6 +75,7 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   customerRoutes(app, state);
   customerBillsRoutes(app, state);
   await app.register(customerSupportRoutes(state));
+  roadRoutes(app);
 
   const dist = options.distDir;
   if (dist && existsSync(dist)) {

@@ -2,6 +2,8 @@ import { readSettings } from '@/core/settings';
 import { loadAppFonts } from '@/core/theme/fonts';
 import { PushService } from '@/core/push/PushService';
 import { createPhonePlatform } from '@/platform/phonePlatform';
+import { canSetUserAgent } from '@/platform/http';
+import { RoutingClient } from '@/field/routingClient';
 
 import { BootView } from './BootView';
 import { startApp, type AppParts } from './startUp';
@@ -12,6 +14,14 @@ export async function main(show: (parts: AppParts) => Promise<void>): Promise<vo
   const settings = readSettings();
   await loadAppFonts();
   const platform = createPhonePlatform();
+  RoutingClient.setUp(
+    () =>
+      new RoutingClient({
+        baseUrl: settings.routingBaseUrl,
+        http: platform.foreignHttp,
+        userAgent: canSetUserAgent ? settings.applicationId : undefined,
+      }),
+  );
   const push = new PushService({
     push: platform.push,
     notifications: platform.localNotifications,

@@ -9,7 +9,10 @@ export interface Settings {
   chatLinkHost: string;
   tileTemplate: string;
   tileAttribution: string;
+  /** The driving route call's whole URL; a relative setting goes under `apiBaseUrl`. */
   routingBaseUrl: string;
+  /** The app's id, sent as "User-Agent" to other hosts' services. */
+  applicationId: string;
   /** The push options the app is built with; none leaves them to the native set-up. */
   pushOptions?: PushOptions;
 }
@@ -36,6 +39,30 @@ export function checkApiBaseUrl(raw: string): string {
     throw new SettingsError(`The server address must use https (got "${raw}").`);
   }
   return raw.trim().replace(/\/+$/, '');
+}
+
+/**
+ * The routing base URL: relative to the API's base, or absolute. It must be https off the
+ * loopback, since each request carries the technician's position.
+ */
+export function routingBaseUrlOf(setting: string, apiBaseUrl: string): string {
+  const absolute = /^[a-z][a-z0-9+.-]*:/i.test(setting.trim());
+  // A relative path, even one starting with "/", goes under the API's base.
+  const raw = absolute
+    ? setting.trim()
+    : `${apiBaseUrl.replace(/\/+$/, '')}/${setting.trim().replace(/^\/+/, '')}`;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`The routing address "${setting}" is not a valid URL.`);
+  }
+  const secure = url.protocol === 'https:';
+  const localHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (!secure && !localHttp) {
+    throw new SettingsError(`The routing address must use https (got "${setting}").`);
+  }
+  return url.toString().replace(/\/+$/, '');
 }
 
 function pageOrigin(): string | undefined {
@@ -78,7 +105,8 @@ export function readSettings(
     chatLinkHost: text('chatLinkHost', 'https://wa.me'),
     tileTemplate: text('tileTemplate', '/tiles/{z}/{x}/{y}.png'),
     tileAttribution: text('tileAttribution', 'Demo tiles'),
-    routingBaseUrl: text('routingBaseUrl', '/route/v1/driving'),
+    routingBaseUrl: routingBaseUrlOf(text('routingBaseUrl', '/route/v1/driving'), apiBaseUrl),
+    applicationId: text('applicationId', 'app.tolvane'),
     pushOptions: pushOptionsOf(e.push),
   };
 }

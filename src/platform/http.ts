@@ -16,3 +16,12 @@ export function createHttpClient(
 ): HttpClient {
   return new FetchHttpClient({ credentials: 'omit', sendsCookieHeader: true, ...runtime });
 }
+
+/** The client for other hosts' services (road routes): no cookie jar, nothing of the session. */
+export function createForeignHttpClient(
+  runtime: Pick<FetchHttpClientOptions, 'fetchFn'> = {},
+): HttpClient {
+  return new FetchHttpClient({ credentials: 'omit', sendsCookieHeader: true, ...runtime });
+}
+
+export const canSetUserAgent = true;

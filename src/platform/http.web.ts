@@ -33,3 +33,15 @@ export function browserForm(files: Pick<Files, 'readBytes'>) {
     return data;
   };
 }
+
+/**
+ * The client for other hosts' services (road routes): never any cookie, not even on the page's
+ * own origin. A page cannot set "User-Agent", so none is sent from here.
+ */
+export function createForeignHttpClient(
+  runtime: Pick<FetchHttpClientOptions, 'fetchFn'> = {},
+): HttpClient {
+  return new FetchHttpClient({ credentials: 'omit', sendsCookieHeader: false, ...runtime });
+}
+
+export const canSetUserAgent = false;

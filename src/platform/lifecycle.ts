@@ -12,6 +12,12 @@ export function lifecycleStateOf(status: AppStateStatus): LifecycleState {
 
 export function createLifecycle(): AppLifecycle {
   return {
+    currentState() {
+      const status: AppStateStatus | null | undefined = AppState.currentState;
+      return status === 'active' || status === 'background' || status === 'inactive'
+        ? lifecycleStateOf(status)
+        : undefined;
+    },
     addStateListener(listener) {
       const sub = AppState.addEventListener('change', (status) =>
         listener(lifecycleStateOf(status)),

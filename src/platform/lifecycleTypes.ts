@@ -3,6 +3,8 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 
 /** The app's foreground state and the system back request. */
 export interface AppLifecycle {
+  /** The state now; none until the system has told it. A hidden browser page counts as paused. */
+  currentState(): LifecycleState | undefined;
   /** Calls the listener on every change of state; returns the unsubscribe. */
   addStateListener(listener: (state: LifecycleState) => void): () => void;
   /**

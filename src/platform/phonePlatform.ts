@@ -5,7 +5,7 @@ import { createDeviceInfo } from './deviceInfo';
 import { createFileOpener } from './fileOpener';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
-import { createHttpClient } from './http';
+import { createForeignHttpClient, createHttpClient } from './http';
 import { createDatePicker } from './datePicker';
 import { createFilePicker } from './filePicker';
 import { createMediaPicker } from './mediaPicker';
@@ -29,6 +29,7 @@ export function createPhonePlatform(): Platform {
   const files = createFiles();
   return {
     http: createHttpClient(),
+    foreignHttp: createForeignHttpClient(),
     launcher: createLauncher(),
     secureStore: createSecureStore(),
     preferences: createPreferences(),

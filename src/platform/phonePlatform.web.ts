@@ -9,7 +9,7 @@ import { FakePushClient } from './fakes/push';
 import { createFileOpener } from './fileOpener';
 import { createFiles } from './files';
 import { createGeolocation } from './geolocation';
-import { createHttpClient } from './http';
+import { createForeignHttpClient, createHttpClient } from './http';
 import { createDatePicker } from './datePicker';
 import { createFilePicker } from './filePicker';
 import { createMediaPicker } from './mediaPicker';
@@ -36,6 +36,7 @@ export function createPhonePlatform(): Platform {
   const files = createFiles();
   return {
     http: createHttpClient({}, files),
+    foreignHttp: createForeignHttpClient(),
     launcher: createLauncher(),
     secureStore: createSecureStore(),
     preferences: createPreferences(),

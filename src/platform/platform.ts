@@ -32,6 +32,8 @@ import type { AudioRecording } from './audioRecorderTypes';
 
 export interface Platform {
   http: HttpClient;
+  /** Its own client for other hosts (road routes): no cookies, whatever the origin. */
+  foreignHttp: HttpClient;
   launcher: Launcher;
   secureStore: SecureStore;
   preferences: Preferences;

@@ -26,6 +26,7 @@ import { FakeSystemBars } from './systemBars';
 /** The platform of fakes, typed so tests can script and inspect each one. */
 export interface FakePlatform extends Platform {
   http: FakeHttpClient;
+  foreignHttp: FakeHttpClient;
   launcher: FakeLauncher;
   secureStore: FakeSecureStore;
   preferences: FakePreferences;
@@ -55,6 +56,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
   const files = overrides.files ?? new FakeFiles();
   return {
     http: new FakeHttpClient(),
+    foreignHttp: new FakeHttpClient(),
     launcher: new FakeLauncher(),
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),

@@ -4,6 +4,12 @@ import type { AppLifecycle, LifecycleState } from '../lifecycleTypes';
 export class FakeLifecycle implements AppLifecycle {
   private readonly stateListeners = new Set<(state: LifecycleState) => void>();
   private readonly backHandlers: (() => boolean)[] = [];
+  /** None until a test emits a state or sets one. */
+  state: LifecycleState | undefined;
+
+  currentState(): LifecycleState | undefined {
+    return this.state;
+  }
 
   addStateListener(listener: (state: LifecycleState) => void): () => void {
     this.stateListeners.add(listener);
@@ -23,6 +29,7 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   emitState(state: LifecycleState): void {
+    this.state = state;
     for (const l of [...this.stateListeners]) l(state);
   }
 

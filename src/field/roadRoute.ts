@@ -1,0 +1,129 @@
+/** A point in decimal degrees (the map's point type). */
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A driving route from the technician to one destination. */
+export interface RoadRoute {
+  readonly points: readonly GeoPoint[];
+  readonly distanceMeters: number;
+  readonly durationSeconds: number;
+}
+
+/** A road-route failure with its one text for the user. */
+export class RouteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RouteError';
+  }
+}
+
+/** A route line that is not a whole encoded polyline. */
+export class PolylineFormatError extends Error {
+  constructor() {
+    super('The route line is cut short.');
+    this.name = 'PolylineFormatError';
+  }
+}
+
+export const ROUTE_UNREADABLE = "The route couldn't be read.";
+export const ROUTE_WITHOUT_LINE = 'The route came back without its line.';
+export const NO_ROAD_ROUTE = 'No road route between these points.';
+
+/** A finite pair within the globe's ranges. */
+export function isValidPoint(latitude: unknown, longitude: unknown): boolean {
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
+const FACTOR = 100000;
+
+/**
+ * Decodes an encoded polyline of precision 5. Values are read as big integers so that bits
+ * beyond 63 drop off as the format's reference readers do, and a text that ends inside a value,
+ * or after a latitude without its longitude, fails instead of giving a made-up point.
+ */
+export function decodePolyline(text: string): GeoPoint[] {
+  const points: GeoPoint[] = [];
+  let index = 0;
+  let lat = 0n;
+  let lng = 0n;
+  const readValue = (): bigint => {
+    let result = 0n;
+    let shift = 0n;
+    for (;;) {
+      if (index >= text.length) throw new PolylineFormatError();
+      const c = text.charCodeAt(index);
+      index += 1;
+      result = BigInt.asUintN(64, result | (BigInt((c - 63) & 0x1f) << shift));
+      shift += 5n;
+      if (c < 95) {
+        const value = BigInt.asIntN(64, (result >> 1n) ^ -(result & 1n));
+        return value;
+      }
+    }
+  };
+  while (index < text.length) {
+    lat = BigInt.asIntN(64, lat + readValue());
+    lng = BigInt.asIntN(64, lng + readValue());
+    points.push({ latitude: Number(lat) / FACTOR, longitude: Number(lng) / FACTOR });
+  }
+  return points;
+}
+
+/** A failure while reading an answer field; the fetch turns it into the unreadable text. */
+class WrongShape extends Error {}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function numberOrZero(value: unknown): number {
+  if (value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new WrongShape();
+  return value;
+}
+
+/**
+ * The route service's answer to a route. Throws `RouteError` for a refusal or a route without
+ * its line; a value of the wrong type throws the unreadable text.
+ */
+export function parseRoadRoute(answer: Record<string, unknown>): RoadRoute {
+  try {
+    return parse(answer);
+  } catch (e) {
+    if (e instanceof WrongShape || e instanceof PolylineFormatError) {
+      throw new RouteError(ROUTE_UNREADABLE);
+    }
+    throw e;
+  }
+}
+
+function parse(answer: Record<string, unknown>): RoadRoute {
+  const { routes, code, message } = answer;
+  if (code === 'Ok' && Array.isArray(routes) && routes.length > 0) {
+    const first: unknown = routes[0];
+    if (!isObject(first)) throw new WrongShape();
+    const { geometry } = first;
+    if (typeof geometry === 'string') {
+      const points = decodePolyline(geometry);
+      if (points.length >= 2) {
+        // A point off the globe is a broken line, not a place to draw.
+        if (!points.every((p) => isValidPoint(p.latitude, p.longitude))) throw new WrongShape();
+        return {
+          points,
+          distanceMeters: numberOrZero(first.distance),
+          durationSeconds: numberOrZero(first.duration),
+        };
+      }
+    }
+    throw new RouteError(ROUTE_WITHOUT_LINE);
+  }
+  throw new RouteError(typeof message === 'string' ? message : NO_ROAD_ROUTE);
+}
