@@ -341,6 +341,18 @@ describe('the voice note', () => {
     expect(form.fieldErrors.audios).toBeUndefined();
   });
 
+  it('sends a note stopped after 0.8 s with a length of 0', async () => {
+    const { form, sent } = await loaded();
+    fillIn(form);
+    await form.startVoiceNote();
+    await tick(800);
+    await form.startVoiceNote();
+    await form.submitReport();
+    expect(sent[0].attachments).toEqual([
+      { kind: 'audio', name: 'voice-note.m4a', bytes: expect.any(Uint8Array), durationSeconds: 0 },
+    ]);
+  });
+
   it('stops by itself at the first tick under a limit of 0', async () => {
     const { form } = await loaded(rules({ audio: rule({ maxSeconds: 0 }) }));
     await form.startVoiceNote();

@@ -120,9 +120,11 @@ describe('SupportTabState', () => {
     expect(calls).toEqual(['form', 'tickets', 'reports', 'account']);
   });
 
-  it('reloads nothing when the form closes without a ticket', async () => {
+  it('reloads nothing when the form closes without a ticket, and opens one form at a time', async () => {
     const { state, calls } = setUp();
-    await state.openReportForm();
+    await Promise.all([state.openReportForm(), state.openReportForm()]);
     expect(calls).toEqual(['form']);
+    await state.openReportForm();
+    expect(calls).toEqual(['form', 'form']);
   });
 });

@@ -26,6 +26,7 @@ export class SupportTabState extends ChangeNotifier implements SupportTabApi {
   reports: CustomerReport[] = [];
   error: string | undefined;
   private shown = false;
+  private formOpen = false;
 
   constructor(private readonly deps: SupportDeps) {
     super();
@@ -70,7 +71,15 @@ export class SupportTabState extends ChangeNotifier implements SupportTabApi {
   };
 
   openReportForm = async (): Promise<void> => {
-    const created = await this.deps.openReportPage();
+    // The card and the floating button both open it: one form at a time.
+    if (this.formOpen) return;
+    this.formOpen = true;
+    let created: TicketDetail | undefined;
+    try {
+      created = await this.deps.openReportPage();
+    } finally {
+      this.formOpen = false;
+    }
     if (created === undefined || !this.shown) return;
     await this.loadSupport();
     if (!this.shown) return;
