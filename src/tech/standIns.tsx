@@ -123,12 +123,6 @@ export const drawerStandIns = {
       icon: 'settings-input-antenna',
       text: "The routers and devices of your area's customers: their state, and a check of each.",
     }),
-  help: (scopes: TechScopes) =>
-    void pushTechPage(scopes, 'ComingSoon', {
-      title: 'Help & support',
-      icon: 'support-agent',
-      text: "Reach your ISP's office by call, SMS or e-mail, and read the common questions.",
-    }),
 };
 
 export const standIns = {

@@ -5,6 +5,7 @@ import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
 
+import { HelpPage } from './HelpPage';
 import { standIns } from './standIns';
 import { TaskListRoutePage } from './TaskListPage';
 import { TasksTab } from './TasksTab';
@@ -24,6 +25,7 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
   LocationSharing: LocationSharingPage,
   ComingSoon: ComingSoonPage,
   ChangePassword: ChangePasswordScreen,
+  Help: HelpPage,
 };
 
 /** The four tab pages, by tab index. */

@@ -20,6 +20,7 @@ export type TechPageParams = {
   LocationSharing: { required: boolean };
   ComingSoon: ComingSoonContent;
   ChangePassword: NoParams;
+  Help: NoParams;
 };
 
 /** What a page may close with; pages not listed close with nothing. */

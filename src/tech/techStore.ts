@@ -7,7 +7,8 @@ import type { TechnicianProfile, TechStats } from '@/core/models/tech/profile';
 import type { Task } from '@/core/models/tech/task';
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
 import { ChangeNotifier } from '@/core/notifier';
-import type { TechApi } from '@/core/server/techApi';
+import type { FaultReport, TechApi } from '@/core/server/techApi';
+import type { FaultRef } from '@/core/models/tech/fault';
 import type { EvidenceItem } from '@/core/models/tech/evidence';
 import {
   EvidenceUploadQueue,
@@ -376,6 +377,10 @@ export class TechStore extends ChangeNotifier {
     if (this.disposed) return;
     this.profile = profile;
     this.notify();
+  }
+
+  reportFault(report: FaultReport): Promise<FaultRef> {
+    return this.api.postFault(report);
   }
 
   /** One position now, or none when the phone cannot give one. */
