@@ -163,7 +163,12 @@ export const drawerEntries: DrawerEntry[] = [
     open: (scopes) => void pushTechPage(scopes, 'Leave', {}),
   },
   { section: 'Account' },
-  { id: 'help', label: 'Help & Support', icon: 'support-agent', open: (scopes) => void pushTechPage(scopes, 'Help', {}) },
+  {
+    id: 'help',
+    label: 'Help & Support',
+    icon: 'support-agent',
+    open: (scopes) => void pushTechPage(scopes, 'Help', {}),
+  },
   {
     id: 'settings',
     label: 'Settings',

@@ -7,7 +7,6 @@ import { EmptyState } from '@/core/ui/EmptyState';
 import type { IconName } from '@/core/ui/icons';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 
-import { LocationPermissionBanner } from './location/LocationPermissionBanner';
 import { MenuButton } from './MenuButton';
 import type { TechPageParams } from './techRoutes';
 import { pushTechPage, type TechScopes } from './techNavigation';
@@ -48,18 +47,6 @@ function TabStandIn({
         {bottom}
       </ScrollView>
     </View>
-  );
-}
-
-function HomeTab() {
-  return (
-    <TabStandIn
-      testID="techHome.home"
-      title="Home"
-      icon="dashboard"
-      text="Your day at a glance: the task under way, what is due next and how your week is going."
-      top={<LocationPermissionBanner />}
-    />
   );
 }
 
@@ -126,7 +113,6 @@ export const drawerStandIns = {
 };
 
 export const standIns = {
-  homeTab: HomeTab,
   customersTab: CustomersTab,
   quickActions: QuickActionsStandIn,
   taskPage: TaskPage,

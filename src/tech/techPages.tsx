@@ -5,6 +5,7 @@ import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
 
+import { DashboardTab } from './dashboard/DashboardTab';
 import { HelpPage } from './HelpPage';
 import { standIns } from './standIns';
 import { TaskListRoutePage } from './TaskListPage';
@@ -30,7 +31,7 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
 
 /** The four tab pages, by tab index. */
 export const techTabPages: readonly ComponentType[] = [
-  standIns.homeTab,
+  DashboardTab,
   TasksTab,
   standIns.customersTab,
   accountPages.profileTab,

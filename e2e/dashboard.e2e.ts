@@ -1,0 +1,32 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The technician's Home tab, fault reports and help, in the browser against the demo server.
+test.describe.configure({ mode: 'serial' });
+// Location allowed, so the shell asks for nothing first.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
+  await page.goto('/');
+  await page.getByTestId('signIn.identifier').fill('amina');
+  await page.getByTestId('signIn.submit').click();
+  await page.getByTestId('signIn.password').fill('fieldwork1');
+  await page.getByTestId('signIn.submit').click();
+  await expect(page.getByTestId('techHome')).toBeVisible();
+});
+
+async function openFromDrawer(page: Page, row: string) {
+  await page.getByTestId('menuButton').filter({ visible: true }).first().click();
+  await page.getByTestId('techDrawer').getByText(row, { exact: true }).click();
+}
+
+test('the help page from the drawer shows the ISP contact rows', async ({ page }) => {
+  await openFromDrawer(page, 'Help & Support');
+  const help = page.getByTestId('help');
+  await expect(help.getByText('Contact Skyline Fibre')).toBeVisible();
+  await expect(help.getByText('Call the office')).toBeVisible();
+  await expect(help.getByText('WhatsApp')).toBeVisible();
+  await expect(help.getByText('support@skyline.example')).toBeVisible();
+  await help.getByText("The customer isn't home").click();
+  await expect(help.getByText(/wait about 15 minutes/)).toBeVisible();
+});

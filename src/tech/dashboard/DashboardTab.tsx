@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { useMountedRef } from '@/core/ui/useMountedRef';
+
+import { LocationPermissionBanner } from '../location/LocationPermissionBanner';
+import { useWorkStoreOf } from '../TechStoreScope';
+import { DashboardHeader } from './DashboardHeader';
+import { WeeklyPerformance } from './WeeklyPerformance';
+
+/** The Home tab: the day at a glance. */
+export function DashboardTab() {
+  const store = useWorkStoreOf();
+  const palette = useSurfacePalette();
+  const brand = useBrandColors();
+  const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await store.loadWork({ silent: true });
+    if (mounted.current) setRefreshing(false);
+  };
+
+  return (
+    <View testID="techHome.home" style={[styles.page, { backgroundColor: palette.background }]}>
+      <ScrollView
+        testID="dashboard"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[brand.primary]}
+            tintColor={brand.primary}
+          />
+        }
+      >
+        <DashboardHeader />
+        <View style={styles.list}>
+          <LocationPermissionBanner />
+          <View style={styles.sections}>
+            <WeeklyPerformance />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 104 },
+  sections: { gap: 24 },
+});
