@@ -30,3 +30,16 @@ test('the help page from the drawer shows the ISP contact rows', async ({ page }
   await help.getByText("The customer isn't home").click();
   await expect(help.getByText(/wait about 15 minutes/)).toBeVisible();
 });
+
+test('changing availability to on break toasts and the pill follows', async ({ page }) => {
+  const pill = page.getByTestId('dashboard.availability');
+  await expect(pill).toContainText('Available');
+  await pill.click();
+  await page.getByTestId('availability.onBreak').click();
+  await expect(page.getByText("You're now shown as on break.")).toBeVisible();
+  await expect(pill).toContainText('On break');
+  // Back to the seed's state for the next road.
+  await pill.click();
+  await page.getByTestId('availability.available').click();
+  await expect(pill).toContainText('Available');
+});

@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 import { useSafeInsets } from '@/core/ui/safeInsets';
+import { useLaunchContext } from '@/core/ui/useLaunchContext';
+import { openAvailabilitySheet } from '@/tech/dashboard/AvailabilitySheet';
 import { MenuButton } from '@/tech/MenuButton';
-import { pushTechPage, showTechSheet, useTechScopes, type TechScopes } from '@/tech/techNavigation';
+import { pushTechPage, useTechScopes, type TechScopes } from '@/tech/techNavigation';
 import type { TechPageParams } from '@/tech/techRoutes';
 import { useReadWorkStore, useWorkStoreOf } from '@/tech/TechStoreScope';
 
@@ -13,7 +15,7 @@ import { AccountScope } from './AccountScope';
 import { AttendancePage } from './AttendancePage';
 import { LeavePage } from './LeavePage';
 import type { ProfileDestination } from './profile';
-import { AvailabilitySheetStandIn, standInPages } from './profileStandIns';
+import { standInPages } from './profileStandIns';
 import { TechProfileView } from './TechProfileView';
 import { WalletPage } from './WalletPage';
 
@@ -70,7 +72,7 @@ function openDestination(scopes: TechScopes, destination: ProfileDestination): v
       void pushTechPage(scopes, 'ComingSoon', standInPages.notifications);
       return;
     case 'help':
-      void pushTechPage(scopes, 'ComingSoon', standInPages.help);
+      void pushTechPage(scopes, 'Help', {});
       return;
   }
 }
@@ -79,6 +81,7 @@ function openDestination(scopes: TechScopes, destination: ProfileDestination): v
 export function TechProfilePage() {
   const store = useReadWorkStore();
   const scopes = useTechScopes();
+  const page = useLaunchContext();
   const palette = useSurfacePalette();
   const insets = useSafeInsets();
   return (
@@ -91,9 +94,7 @@ export function TechProfilePage() {
       </View>
       <TechProfileView
         work={store}
-        onAvailability={() =>
-          void showTechSheet(scopes, (close) => <AvailabilitySheetStandIn close={close} />)
-        }
+        onAvailability={() => void openAvailabilitySheet(scopes, page)}
         onOpen={(destination) => openDestination(scopes, destination)}
       />
     </View>

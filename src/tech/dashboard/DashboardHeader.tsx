@@ -68,13 +68,7 @@ export function DashboardHeader() {
           accessibilityRole="button"
           accessibilityLabel="Notifications"
           hitSlop={8}
-          onPress={() =>
-            void pushTechPage(scopes, 'ComingSoon', {
-              title: 'Notifications',
-              icon: 'notifications',
-              text: 'Messages from your ISP about your tasks, pay and leave.',
-            })
-          }
+          onPress={() => void pushTechPage(scopes, 'TechNotifications', {})}
           style={styles.bell}
         >
           <MaterialIcons name="notifications-none" size={26} color="#FFFFFF" />
