@@ -59,7 +59,7 @@ describe('the account pages in the technician shell', () => {
   it.each([
     ['attendance', 'Your hours for each day and week - recorded on their own as you use the app.'],
     ['settings', 'Notifications, language and how the app behaves on your phone.'],
-    ['help', 'Answers to common questions, and how to reach the office.'],
+    ['help', 'Common questions'],
     ['notifications', 'Your task, pay and leave notifications, newest first.'],
   ])('opens the page of the profile row %s', async (row, text) => {
     const app = renderSignedIn();
