@@ -149,13 +149,7 @@ test("the Profile tab shows the technician's figures, and each Account row opens
     ],
     ['locationSharing', (p) => expect(p.getByText('Your location, only at work')).toBeVisible()],
     ['changePassword', (p) => expect(p.getByTestId('changePassword.current')).toBeVisible()],
-    [
-      'help',
-      (p) =>
-        expect(
-          p.getByText('Answers to common questions, and how to reach the office.'),
-        ).toBeVisible(),
-    ],
+    ['help', (p) => expect(p.getByTestId('help').getByText('Common questions')).toBeVisible()],
     [
       'settings',
       (p) =>
