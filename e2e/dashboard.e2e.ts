@@ -38,7 +38,8 @@ test('changing availability to on break toasts and the pill follows', async ({ p
   await page.getByTestId('availability.onBreak').click();
   await expect(page.getByText("You're now shown as on break.")).toBeVisible();
   await expect(pill).toContainText('On break');
-  // Back to the seed's state for the next road.
+  // Back to the seed's state for the next road, once the first sheet has gone.
+  await expect(page.getByTestId('sheet')).toHaveCount(0);
   await pill.click();
   await page.getByTestId('availability.available').click();
   await expect(pill).toContainText('Available');
