@@ -1,14 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   isInvoicePayable,
@@ -21,6 +14,7 @@ import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext'
 import { statusColors } from '@/core/theme/statusColors';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { formatDate, formatMoney } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
@@ -131,12 +125,7 @@ export function BillsTab({
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[brand.primary]}
-            tintColor={brand.primary}
-          />
+          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
       >
         {error !== undefined ? (

@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiError, failureMessage } from '@/core/api/apiError';
 import { isConfirmationOpen, type VisitConfirmation } from '@/core/server/visitConfirmation';
@@ -18,6 +11,7 @@ import { statusColors } from '@/core/theme/statusColors';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { dayTimeLabel } from '@/core/ui/format';
@@ -54,7 +48,6 @@ export function ConfirmWorkPage({ taskId }: { taskId: string }) {
   const session = useSessionOf();
   const mounted = useMountedRef();
   const palette = useSurfacePalette();
-  const brand = useBrandColors();
   const page = useLoadable<VisitConfirmation>(async (store) => {
     store(await session.customerApi.getConfirmation(taskId));
   }, loadFailure);
@@ -115,12 +108,7 @@ export function ConfirmWorkPage({ taskId }: { taskId: string }) {
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[brand.primary]}
-            tintColor={brand.primary}
-          />
+          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
       >
         {confirmation ? (

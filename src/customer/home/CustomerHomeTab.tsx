@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/apiError';
 import { usePushServiceOrNone } from '@/core/push/PushScope';
 import { useReadSession } from '@/core/session/SessionScope';
-import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppCard } from '@/core/ui/AppCard';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { showToast } from '@/core/ui/toast';
@@ -51,7 +52,6 @@ export function CustomerHomeTab({
   const session = useReadSession();
   const push = usePushServiceOrNone();
   const palette = useSurfacePalette();
-  const brand = useBrandColors();
   const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
   const account = session.customer;
@@ -78,12 +78,7 @@ export function CustomerHomeTab({
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[brand.primary]}
-          tintColor={brand.primary}
-        />
+        <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
       }
     >
       <HomeHeader account={account} onNotifications={onNotifications} />

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { usePushServiceOrNone } from '@/core/push/PushScope';
 import type { CustomerNotification } from '@/core/server/customerNotification';
@@ -10,6 +10,7 @@ import type { BrandColors } from '@/core/theme/brandColors';
 import { statusColors } from '@/core/theme/statusColors';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { dayTimeLabel } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
@@ -50,7 +51,6 @@ export function CustomerNotificationsPage({ onLink }: { onLink: (link: string) =
   const navigation = useNavigation();
   const mounted = useMountedRef();
   const palette = useSurfacePalette();
-  const brand = useBrandColors();
   const page = useLoadable<CustomerNotification[]>(async (store) => {
     const api = session.customerApi;
     const { notifications, unread } = await api.getNotifications();
@@ -85,12 +85,7 @@ export function CustomerNotificationsPage({ onLink }: { onLink: (link: string) =
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={Gap}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[brand.primary]}
-            tintColor={brand.primary}
-          />
+          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
         ListHeaderComponent={
           error !== undefined ? (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiError, failureMessage } from '@/core/api/apiError';
 import {
@@ -15,6 +15,7 @@ import { statusColors } from '@/core/theme/statusColors';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { showDialog } from '@/core/ui/dialog';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { formatDate } from '@/core/ui/format';
@@ -46,7 +47,6 @@ export function UpgradePage() {
   const session = useSessionOf();
   const mounted = useMountedRef();
   const palette = useSurfacePalette();
-  const brand = useBrandColors();
   const page = useLoadable<PlanOffers>(async (store) => {
     store(await session.customerApi.getPlans());
   });
@@ -101,12 +101,7 @@ export function UpgradePage() {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[brand.primary]}
-            tintColor={brand.primary}
-          />
+          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
       >
         {error !== undefined ? (
