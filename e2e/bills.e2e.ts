@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { signInCustomerAs } from './customerSignIn';
 
 // The bills roads sign in as customers of their own (demo-server/customerBillsSeed.ts).
-const CODE = '123456';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -11,19 +12,10 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
 });
 
-async function signInAs(page: Page, phone: string) {
-  await page.goto('/');
-  await page.getByTestId('signIn.identifier').fill(phone);
-  await page.getByTestId('signIn.submit').click();
-  await expect(page.getByText('Enter your code')).toBeVisible();
-  await page.getByTestId('otp-input').pressSequentially(CODE);
-  await expect(page.getByTestId('customerHome')).toBeVisible();
-}
-
 test('a customer pays the next invoice by prompt and sees it paid, on Bills and Home', async ({
   page,
 }) => {
-  await signInAs(page, '0722001701');
+  await signInCustomerAs(page, '0722001701');
   await expect(page.getByTestId('balanceCard').getByText('KES 5,000')).toBeVisible();
   await page.getByTestId('customerShell.tab.bills').click();
   const bills = page.getByTestId('billsTab');
@@ -55,7 +47,7 @@ test('a customer pays the next invoice by prompt and sees it paid, on Bills and 
 test('a cancelled prompt is not paid; the invoice PDF downloads and the pay bill copies', async ({
   page,
 }) => {
-  await signInAs(page, '0722001702');
+  await signInCustomerAs(page, '0722001702');
   const switched = await page.request.post('/demo/stk', {
     data: { outcome: 'cancelled', delay_ms: 1000 },
   });

@@ -1,23 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { signInCustomerAs } from './customerSignIn';
 
 // Each road that changes data signs in as its own seeded customer (demo-server/customerSeed.ts).
-const CODE = '123456';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
 });
 
-async function signInAs(page: Page, phone: string) {
-  await page.goto('/');
-  await page.getByTestId('signIn.identifier').fill(phone);
-  await page.getByTestId('signIn.submit').click();
-  await expect(page.getByText('Enter your code')).toBeVisible();
-  await page.getByTestId('otp-input').pressSequentially(CODE);
-  await expect(page.getByTestId('customerHome')).toBeVisible();
-}
-
 test('a customer walks the Home cards and the Profile tab', async ({ page }) => {
-  await signInAs(page, '0722000222');
+  await signInCustomerAs(page, '0722000222');
   const home = page.getByTestId('customerHome');
   await expect(home.getByTestId('homeHeader.name')).toHaveText('Brian');
   await expect(home.getByText(/^Good (morning|afternoon|evening),$/)).toBeVisible();
@@ -52,7 +44,7 @@ test('a customer walks the Home cards and the Profile tab', async ({ page }) => 
 });
 
 test('the line goes offline and the card shows it', async ({ page }) => {
-  await signInAs(page, '0722000444');
+  await signInCustomerAs(page, '0722000444');
   const card = page.getByTestId('connectionCard');
   await expect(card.getByText('Connected', { exact: true })).toBeVisible();
   const switched = await page.request.post('/demo/connection', { data: { state: 'offline' } });
@@ -73,7 +65,7 @@ test('the line goes offline and the card shows it', async ({ page }) => {
 test('a customer withdraws a request, asks for another with a note, and withdraws it', async ({
   page,
 }) => {
-  await signInAs(page, '0722000555');
+  await signInCustomerAs(page, '0722000555');
   await page.getByTestId('planCard.upgrade').click();
   const upgrade = page.getByTestId('upgradePage');
   await expect(upgrade.getByText('Waiting: move to Fibre 50')).toBeVisible();
@@ -102,7 +94,7 @@ test('a customer withdraws a request, asks for another with a note, and withdraw
 test('notifications clear the badge, and a visit is confirmed; the late one has closed', async ({
   page,
 }) => {
-  await signInAs(page, '0722000666');
+  await signInCustomerAs(page, '0722000666');
   await expect(page.getByTestId('homeHeader.badge')).toHaveText('4');
   await page.getByTestId('homeHeader.bell').click();
   const list = page.getByTestId('customerNotifications');
