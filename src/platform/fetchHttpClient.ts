@@ -87,8 +87,45 @@ export class FetchHttpClient implements HttpClient {
     request: HttpRequest & { body: Uint8Array<ArrayBuffer> },
     onSent: (sentBytes: number) => void,
   ): Promise<HttpResponse> {
-    const makeXhr = this.options.makeXhr ?? (() => new XMLHttpRequest() as unknown as XhrLike);
     const total = request.body.byteLength;
+    return this.sendByXhr(request, request.body, {
+      sendsHeader: (lower) => !XHR_OWNED_HEADERS.has(lower),
+      onProgress: (event) => onSent(Math.min(event.loaded, total)),
+      onDone: () => onSent(total),
+    });
+  }
+
+  async uploadFile(
+    request: Omit<HttpRequest, 'body'>,
+    form: UploadForm,
+    onSent: (sentBytes: number, totalBytes: number) => void,
+  ): Promise<HttpResponse> {
+    if (request.signal?.aborted) throw new HttpFailure('aborted', 'The upload was stopped');
+    const body = await (this.options.makeForm ?? phoneForm)(form);
+    // Until the platform tells the body's length, the file's stands in for it.
+    let total = form.file.size;
+    return this.sendByXhr(request, body, {
+      // The form sets its own multipart type with the boundary.
+      sendsHeader: (lower) => !XHR_OWNED_HEADERS.has(lower) && lower !== 'content-type',
+      onProgress: (event) => {
+        if (event.total !== undefined && event.total > 0) total = event.total;
+        onSent(Math.min(event.loaded, total), total);
+      },
+      onDone: () => onSent(total, total),
+    });
+  }
+
+  /** One request by XHR, which tells the bytes sent where fetch does not. */
+  private sendByXhr(
+    request: Omit<HttpRequest, 'body'>,
+    body: Uint8Array | object,
+    how: {
+      sendsHeader: (lowerName: string) => boolean;
+      onProgress: (event: { loaded: number; total?: number }) => void;
+      onDone: () => void;
+    },
+  ): Promise<HttpResponse> {
+    const makeXhr = this.options.makeXhr ?? (() => new XMLHttpRequest() as unknown as XhrLike);
     const { signal } = request;
     return new Promise<HttpResponse>((resolve, reject) => {
       if (signal?.aborted) {
@@ -104,68 +141,12 @@ export class FetchHttpClient implements HttpClient {
       // same-origin cookies.
       xhr.withCredentials = false;
       for (const [name, value] of this.outgoing(request.headers)) {
-        if (!XHR_OWNED_HEADERS.has(name.toLowerCase())) xhr.setRequestHeader(name, value);
+        if (how.sendsHeader(name.toLowerCase())) xhr.setRequestHeader(name, value);
       }
-      xhr.upload.onprogress = (event) => onSent(Math.min(event.loaded, total));
+      xhr.upload.onprogress = how.onProgress;
       xhr.onload = () => {
         settle();
-        onSent(total);
-        resolve({
-          status: xhr.status,
-          headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
-          body: bytesOf(xhr.response),
-        });
-      };
-      xhr.onerror = () => {
-        settle();
-        reject(new HttpFailure('socket', 'The upload could not reach the server'));
-      };
-      xhr.ontimeout = xhr.onerror;
-      xhr.onabort = () => {
-        settle();
-        reject(new HttpFailure('aborted', 'The upload was stopped'));
-      };
-      signal?.addEventListener('abort', onAbort);
-      xhr.send(request.body);
-    });
-  }
-
-  async uploadFile(
-    request: Omit<HttpRequest, 'body'>,
-    form: UploadForm,
-    onSent: (sentBytes: number, totalBytes: number) => void,
-  ): Promise<HttpResponse> {
-    const { signal } = request;
-    if (signal?.aborted) throw new HttpFailure('aborted', 'The upload was stopped');
-    const body = await (this.options.makeForm ?? phoneForm)(form);
-    const makeXhr = this.options.makeXhr ?? (() => new XMLHttpRequest() as unknown as XhrLike);
-    // Until the platform tells the body's length, the file's stands in for it.
-    let total = form.file.size;
-    return new Promise<HttpResponse>((resolve, reject) => {
-      if (signal?.aborted) {
-        reject(new HttpFailure('aborted', 'The upload was stopped'));
-        return;
-      }
-      const xhr = makeXhr();
-      const onAbort = () => xhr.abort();
-      const settle = () => signal?.removeEventListener('abort', onAbort);
-      xhr.open(request.method, request.url);
-      xhr.responseType = 'arraybuffer';
-      xhr.withCredentials = false;
-      // The form sets its own multipart type with the boundary.
-      for (const [name, value] of this.outgoing(request.headers)) {
-        const lower = name.toLowerCase();
-        if (!XHR_OWNED_HEADERS.has(lower) && lower !== 'content-type') {
-          xhr.setRequestHeader(name, value);
-        }
-      }
-      xhr.upload.onprogress = (event) => {
-        if (event.total !== undefined && event.total > 0) total = event.total;
-        onSent(Math.min(event.loaded, total), total);
-      };
-      xhr.onload = () => {
-        settle();
-        onSent(total, total);
+        how.onDone();
         resolve({
           status: xhr.status,
           headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
