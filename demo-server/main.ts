@@ -21,6 +21,7 @@ async function start() {
       latestVersion: process.env.DEMO_LATEST_VERSION || null,
       force426: process.env.DEMO_FORCE_426 === '1',
       largeArea: process.env.DEMO_LARGE_AREA === '1',
+      manyTasks: process.env.DEMO_MANY_TASKS === '1',
       ...(process.env.DEMO_EVIDENCE_MAX_BYTES
         ? { evidenceMaxBytes: Number(process.env.DEMO_EVIDENCE_MAX_BYTES) }
         : {}),

@@ -56,6 +56,8 @@ export interface DemoSettings {
   evidenceMaxBytes: number;
   /** Adds 5,000 customers and 60 routers to the technician's area (for the speed tests). */
   largeArea: boolean;
+  /** Adds 2,000 tasks to the technician's work (for the speed tests). */
+  manyTasks?: boolean;
 }
 
 /** A phone registered for push messages of one user. */
@@ -278,7 +280,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     customers,
     staffSessions: new Map(),
     customerSessions: new Map(),
-    tech: seedTech(),
+    tech: seedTech(new Date(), settings.manyTasks ? 2000 : 0),
     tracking: seedTracking(),
     area: seedArea(Date.now(), settings.largeArea ? { customers: 5000, routers: 60 } : undefined),
     account: seedAccounts(),

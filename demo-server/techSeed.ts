@@ -215,6 +215,12 @@ const PETER: DemoTeamMember = {
   phone: '254711000777',
   is_lead: false,
 };
+const WANJIRU: DemoTeamMember = {
+  staff_id: 'staff-9',
+  name: 'Wanjiru Kamau',
+  phone: '254711000999',
+  is_lead: false,
+};
 const ref = (m: DemoTeamMember): DemoRef => ({ id: m.staff_id, name: m.name });
 
 function seedCustomers(now: Date): DemoTechCustomer[] {
@@ -604,7 +610,75 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
       due_on: day(2),
       rules: rules(1, true),
     }),
+    // Timed and over 30 minutes late, whenever the demo starts.
+    task(1015, {
+      title: 'Reconnect after the move',
+      status: 'scheduled',
+      customer_id: 'cust-5',
+      type: 'activation',
+      due_on: localDay(new Date(now.getTime() - 90 * MINUTE)),
+      due_time: clock(new Date(now.getTime() - 90 * MINUTE)),
+    }),
+    // No date yet, and a team of three.
+    task(1016, {
+      title: 'Splice the Upper Hill feeder',
+      status: 'scheduled',
+      customer_id: 'cust-8',
+      type: 'splicing',
+      category: 'network',
+      priority: 'high',
+      due_on: null,
+      team: [AMINA, PETER, WANJIRU],
+      updated_at: at(-6 * DAY),
+    }),
   ];
+}
+
+const clock = (d: Date) =>
+  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+/** Many tasks for the speed tests: every status, dates over two months. */
+export function manyTasks(now: Date, count: number): DemoTask[] {
+  const statuses = [
+    'scheduled',
+    'scheduled',
+    'scheduled',
+    'in_progress',
+    'blocked',
+    'rework_required',
+    'awaiting_review',
+    'awaiting_customer_confirmation',
+    'approved',
+    'completed',
+    'cancelled',
+  ];
+  const customers = seedCustomers(now);
+  return Array.from({ length: count }, (_, i) => {
+    const c = customers[i % customers.length];
+    const status = statuses[i % statuses.length];
+    const dueDay = new Date(now.getTime() + ((i % 61) - 30) * DAY);
+    const done = ['approved', 'completed', 'cancelled'].includes(status);
+    return {
+      ...seedTasks(now, customers)[0],
+      id: `t-m${i}`,
+      code: `TSK-M${i}`,
+      title: `${['Fibre installation', 'Router swap', 'No internet', 'Site survey'][i % 4]} ${i}`,
+      type: ['installation', 'upgrade', 'repair', 'survey'][i % 4],
+      status,
+      priority: ['low', 'normal', 'high', 'urgent'][i % 4],
+      customer_id: c.id,
+      contact_name: c.name,
+      contact_phone: c.phone,
+      address: c.address,
+      due_on: i % 17 === 0 ? null : localDay(dueDay),
+      due_time: i % 3 === 0 ? `${String(8 + (i % 9)).padStart(2, '0')}:00` : null,
+      team: i % 5 === 0 ? [AMINA, PETER] : [AMINA],
+      completed_at: done ? dueDay.toISOString() : null,
+      updated_at: dueDay.toISOString(),
+      evidence: [],
+      submission: null,
+    };
+  });
 }
 
 function seedStock(now: Date): DemoStock {
@@ -698,9 +772,39 @@ function seedStock(now: Date): DemoStock {
   };
 }
 
-function seedNotifications(now: Date): DemoNotification[] {
+export function seedNotifications(now: Date): DemoNotification[] {
   const at = (ms: number) => new Date(now.getTime() + ms).toISOString();
   return [
+    {
+      id: 'tn-11',
+      kind: 'ticket_update',
+      title: 'Ticket T-5 was answered',
+      body: 'The office replied to your report.',
+      link: 'ticket:5',
+      read_at: null,
+      created_at: at(-20 * MINUTE),
+      push: '',
+    },
+    {
+      id: 'tn-10',
+      kind: 'task',
+      title: "Today's tasks are ready",
+      body: 'Your tasks for today have been planned.',
+      link: 'tasks',
+      read_at: null,
+      created_at: at(-45 * MINUTE),
+      push: '',
+    },
+    {
+      id: 'tn-9',
+      kind: 'earning',
+      title: 'You earned KES 800',
+      body: 'For TSK-1009.',
+      link: 'wallet',
+      read_at: null,
+      created_at: at(-90 * MINUTE),
+      push: '',
+    },
     {
       id: 'tn-4',
       kind: 'task_confirm',
@@ -732,6 +836,46 @@ function seedNotifications(now: Date): DemoNotification[] {
       push: '',
     },
     {
+      id: 'tn-8',
+      kind: 'leave_decided',
+      title: 'Leave approved',
+      body: 'Your annual leave was approved.',
+      link: 'leave',
+      read_at: at(-2 * DAY),
+      created_at: at(-3 * DAY),
+      push: '',
+    },
+    {
+      id: 'tn-7',
+      kind: 'leave_requested',
+      title: 'Leave asked',
+      body: '',
+      link: null,
+      read_at: at(-3 * DAY),
+      created_at: at(-3 * DAY - HOUR),
+      push: '',
+    },
+    {
+      id: 'tn-6',
+      kind: 'leave_cancelled',
+      title: 'Off day cancelled',
+      body: 'Your schedule changed.',
+      link: 'schedule',
+      read_at: null,
+      created_at: at(-3 * DAY - 2 * HOUR),
+      push: '',
+    },
+    {
+      id: 'tn-5',
+      kind: 'system',
+      title: 'Welcome to Tolvane',
+      body: '',
+      link: null,
+      read_at: at(-4 * DAY + 2 * HOUR),
+      created_at: at(-4 * DAY + HOUR),
+      push: '',
+    },
+    {
       id: 'tn-1',
       kind: 'payout',
       title: 'Payout sent',
@@ -744,9 +888,11 @@ function seedNotifications(now: Date): DemoNotification[] {
   ];
 }
 
-export function seedTech(now: Date = new Date()): DemoTechData {
+export function seedTech(now: Date = new Date(), extraTasks = 0): DemoTechData {
   const customers = seedCustomers(now);
-  const tasks = new Map(seedTasks(now, customers).map((t) => [t.id, t]));
+  const tasks = new Map(
+    [...seedTasks(now, customers), ...manyTasks(now, extraTasks)].map((t) => [t.id, t]),
+  );
   return {
     technicians: new Map([
       [

@@ -263,9 +263,10 @@ describe('stock, parts and faults', () => {
 
   it('marks some or all notifications read', async () => {
     const before = (await call('GET', '/api/v1/tech/notifications')).body;
-    expect(before.unread).toBe(2);
+    const unread = before.items.filter((n: { read_at: unknown }) => n.read_at === null).length;
+    expect(before.unread).toBe(unread);
     expect((await call('POST', '/api/v1/tech/notifications/read', { ids: ['tn-4'] })).body).toEqual(
-      { unread: 1 },
+      { unread: unread - 1 },
     );
     expect((await call('POST', '/api/v1/tech/notifications/read', { ids: [] })).body).toEqual({
       unread: 0,

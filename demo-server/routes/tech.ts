@@ -10,7 +10,7 @@ import {
   taskDetailJson,
   taskJson,
 } from '../techJson';
-import type { DemoTechnician } from '../techSeed';
+import { seedNotifications, type DemoTechnician } from '../techSeed';
 import { techStockRoutes } from './techStock';
 import { techTaskActionRoutes } from './techTaskActions';
 
@@ -104,6 +104,16 @@ export function techRoutes(app: FastifyInstance, state: DemoState) {
       if (n.read_at === null && (ids.length === 0 || ids.includes(n.id))) n.read_at = now;
     }
     return { unread: items.filter((n) => n.read_at === null).length };
+  });
+
+  // The signed-in technician's notifications back to the seed (browser tests run side by side).
+  app.post('/demo/notifications-reset', async (req, reply) => {
+    const tech = requireTechnician(state, req, reply);
+    if (!tech) return reply;
+    if (state.tech.notifications.has(tech.staff_id)) {
+      state.tech.notifications.set(tech.staff_id, seedNotifications(new Date(state.now())));
+    }
+    return reply.code(204).send();
   });
 
   techTaskActionRoutes(app, state);

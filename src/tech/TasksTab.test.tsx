@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderTechApp, TECH } from '@/testing/techTestApp';
 import { settle, task } from '@/testing/techStoreKit';
 
-import { taskCardChips } from './TaskCard';
+import { taskCardChips } from './taskCardChips';
 
 afterEach(() => jest.useRealTimers());
 

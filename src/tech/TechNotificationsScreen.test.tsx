@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderTechApp, TECH } from '@/testing/techTestApp';
 import { settle } from '@/testing/techStoreKit';
 
-import { notificationLook } from './TechNotificationsScreen';
+import { notificationLook } from './notificationLook';
 import { TechStore } from './techStore';
 
 afterEach(() => {

@@ -24,31 +24,10 @@ import { PageTopBar } from '@/core/ui/PageTopBar';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 
+import { notificationLook } from './notificationLook';
 import { openPushLink } from './pushLinks';
 import { useTechScopes } from './techNavigation';
 import { useReadWorkStore } from './TechStoreScope';
-
-/** The icon and colour of a notification's kind; the primary colour stands for the brand's. */
-export function notificationLook(kind: string): { icon: IconName; color: string | 'primary' } {
-  switch (kind) {
-    case 'task_confirm':
-      return { icon: 'how-to-reg', color: statusColors.teal };
-    case 'earning':
-    case 'payout':
-      return { icon: 'payments', color: statusColors.green };
-    case 'task':
-    case 'task_assigned':
-      return { icon: 'assignment', color: 'primary' };
-    case 'leave_requested':
-    case 'leave_decided':
-    case 'leave_cancelled':
-      return { icon: 'beach-access', color: statusColors.blue };
-    case 'stock_issued':
-      return { icon: 'inventory', color: statusColors.purple };
-    default:
-      return { icon: 'notifications', color: statusColors.blue };
-  }
-}
 
 /** The technician's notifications: read one by tapping it, or all at once. */
 export function TechNotificationsScreen() {
