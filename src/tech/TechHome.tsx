@@ -5,7 +5,7 @@ import {
   useDrawerStatus,
   type DrawerScreenProps,
 } from '@react-navigation/drawer';
-import { useIsFocused } from '@react-navigation/native';
+import { TabActions, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -320,7 +320,11 @@ function TechTabBar({ state, navigation }: BottomTabBarProps) {
   }, [state.index, shell]);
   useEffect(() => {
     const route = state.routes[tabIndex];
-    if (route && tabIndex !== state.index) navigation.navigate(route.name);
+    // A jump, not a navigate: a page open over the shell (a tab-switching link from the
+    // notification list) stays open while the tab behind it changes.
+    if (route && tabIndex !== state.index) {
+      navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
+    }
     // Only a change of the controller's tab moves the navigator.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tabIndex]);
