@@ -12,13 +12,11 @@ import {
 import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import type { TechNotification } from '@/core/models/tech/notifications';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
-import { statusColors } from '@/core/theme/statusColors';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { dayTimeLabel } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
-import type { IconName } from '@/core/ui/icons';
 import { LoadErrorView } from '@/core/ui/LoadErrorView';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { showToast } from '@/core/ui/toast';
