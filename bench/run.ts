@@ -1,7 +1,8 @@
 // Prints each figure beside its reference measured in the same run (a bare baseline app,
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
 // anything. `npm run bench` runs all; `npm run bench -- parse` (or documents, bundles, start,
-// signin, evidence, ticket) runs one part.
+// signin, evidence, ticket,
+// tasks) runs one part.
 import { buildSync } from 'esbuild';
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -64,6 +65,18 @@ function measureParseBundled(): ParseCost {
   const result = spawnSync(process.execPath, ['--expose-gc', bundle], { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`the parse benchmark failed:\n${result.stderr}`);
   return JSON.parse(result.stdout) as ParseCost;
+}
+
+interface FilterCost {
+  ms: number;
+  plainMs: number;
+  tasks: number;
+}
+
+interface TaskFilterCost {
+  count: number;
+  filters: Record<string, FilterCost>;
+  search: FilterCost;
 }
 
 interface TicketUploadCost {
@@ -290,6 +303,20 @@ async function main() {
         `(${c.resultBytes} / ${c.resultJsonBytes} bytes)`,
     );
     report.compressCodec = c;
+  }
+
+  if (runs('tasks')) {
+    const t = runBundled('taskFilters.ts', []) as TaskFilterCost;
+    const out: Record<string, unknown> = {};
+    for (const [name, f] of Object.entries({ ...t.filters, searchKeystroke: t.search })) {
+      const r = ratio(f.ms, f.plainMs);
+      console.log(
+        `${name} over ${t.count} tasks (${f.tasks} shown): ${f.ms.toFixed(3)} ms / ` +
+          `a plain Array.filter ${f.plainMs.toFixed(3)} ms = ${r}x`,
+      );
+      out[name] = { ...f, ratio: r };
+    }
+    report.taskFilters = out;
   }
 
   if (runs('ticket')) {
