@@ -10,6 +10,7 @@ import { createDatePicker } from './datePicker';
 import { createFilePicker } from './filePicker';
 import { createMediaPicker } from './mediaPicker';
 import { createAudioRecording } from './audioRecorder';
+import { createCamera } from './camera';
 import { createImageCodec } from './imageCodec';
 import { createInstaller } from './installer';
 import { createLauncher } from './launcher';
@@ -53,5 +54,6 @@ export function createPhonePlatform(): Platform {
     clipboard: createClipboard(),
     mediaPicker: createMediaPicker(files),
     audio: createAudioRecording(files),
+    camera: createCamera(files),
   };
 }

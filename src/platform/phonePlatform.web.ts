@@ -14,6 +14,7 @@ import { createDatePicker } from './datePicker';
 import { createFilePicker } from './filePicker';
 import { createMediaPicker } from './mediaPicker';
 import { createAudioRecording } from './audioRecorder';
+import { createCamera } from './camera';
 import { createImageCodec } from './imageCodec';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
@@ -62,5 +63,6 @@ export function createPhonePlatform(): Platform {
     clipboard: createClipboard(),
     mediaPicker: createMediaPicker(files),
     audio: createAudioRecording(files),
+    camera: createCamera(files),
   };
 }

@@ -29,6 +29,7 @@ import type { DatePicker } from './datePickerTypes';
 import type { FilePicker } from './filePickerTypes';
 import type { MediaPicker } from './mediaPickerTypes';
 import type { AudioRecording } from './audioRecorderTypes';
+import type { Camera } from './cameraTypes';
 
 export interface Platform {
   http: HttpClient;
@@ -59,4 +60,5 @@ export interface Platform {
   clipboard: Clipboard;
   mediaPicker: MediaPicker;
   audio: AudioRecording;
+  camera: Camera;
 }

@@ -11,6 +11,7 @@ import { FakeImageCodec } from './imageCodec';
 import { FakeDatePicker, FakeFilePicker } from './pickers';
 import { FakeMediaPicker } from './mediaPicker';
 import { FakeAudioRecording } from './audioRecorder';
+import { FakeCamera } from './camera';
 import { FakeInstaller } from './installer';
 import { FakeLauncher } from './launcher';
 import { FakeLifecycle } from './lifecycle';
@@ -50,6 +51,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   mediaPicker: FakeMediaPicker;
   audio: FakeAudioRecording;
+  camera: FakeCamera;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -80,6 +82,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     clipboard: new FakeClipboard(),
     mediaPicker: new FakeMediaPicker(),
     audio: new FakeAudioRecording(files),
+    camera: new FakeCamera(files),
     ...overrides,
   };
 }
