@@ -1,5 +1,5 @@
 import { Camera as ExpoCamera, CameraView, type PermissionResponse } from 'expo-camera';
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
 import {
@@ -57,6 +57,10 @@ class ExpoController implements CameraController {
   }
 
   onReady = () => this.markReady();
+
+  attach = (view: CameraView | null) => {
+    this.view = view;
+  };
 
   async initialize(): Promise<void> {
     const camera = await ask(
@@ -135,16 +139,15 @@ class ExpoController implements CameraController {
 
 function Preview({ controller, videoMode }: CameraPreviewProps) {
   const own = controller as ExpoController;
-  const ref = useRef<CameraView | null>(null);
-  useEffect(() => {
-    own.view = ref.current;
-    return () => {
-      own.view = null;
+  useEffect(
+    () => () => {
+      own.attach(null);
       own.resetReady();
-    };
-  }, [own]);
+    },
+    [own],
+  );
   return createElement(CameraView, {
-    ref,
+    ref: own.attach,
     style: StyleSheet.absoluteFill,
     facing: own.camera.facing === 'front' ? 'front' : 'back',
     mode: videoMode ? 'video' : 'picture',

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
+import { evidencePages } from '@/evidence/evidencePages';
 import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
@@ -27,6 +28,8 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
   ComingSoon: ComingSoonPage,
   ChangePassword: ChangePasswordScreen,
   Help: HelpPage,
+  EvidenceCamera: evidencePages.camera,
+  EvidenceDetail: evidencePages.detail,
 };
 
 /** The four tab pages, by tab index. */

@@ -1,4 +1,5 @@
 import type { Task } from '@/core/models/tech/task';
+import type { EvidenceItem } from '@/core/models/tech/evidence';
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
 
 /** Pages without arguments. */
@@ -21,6 +22,8 @@ export type TechPageParams = {
   ComingSoon: ComingSoonContent;
   ChangePassword: NoParams;
   Help: NoParams;
+  EvidenceCamera: { taskId: string };
+  EvidenceDetail: { taskId: string; item: EvidenceItem };
 };
 
 /** What a page may close with; pages not listed close with nothing. */

@@ -16,6 +16,7 @@ import {
   type EvidencePlatform,
   type EvidenceQueueServices,
 } from '@/evidence/upload/evidenceUploadQueue';
+import { clearEvidenceImages } from '@/evidence/gallery/evidenceImages';
 import { withUploadedEvidence } from '@/evidence/upload/uploadedEvidence';
 
 import { LocationError } from './location/locationError';
@@ -411,5 +412,6 @@ export class TechStore extends ChangeNotifier {
     this.tracker.dispose();
     this.uploads.dispose();
     this.withdrawals.dispose();
+    clearEvidenceImages();
   }
 }

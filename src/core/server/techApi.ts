@@ -295,6 +295,12 @@ export class TechApi {
     return parseEvidenceItem(asObject(answer, 'evidence'));
   }
 
+  /** A picture of a task's evidence as taken, or the server's stamped copy. */
+  getEvidenceFile(taskId: string, evidenceId: string, stamped: boolean): Promise<Uint8Array> {
+    const path = `${taskPath(taskId)}/evidence/${pathSegment(evidenceId)}`;
+    return this.api.getBytes(stamped ? `${path}?annotated=1` : path);
+  }
+
   // The location-sharing calls, so the store hands its one TechApi to the tracker.
 
   getTrackingConfig(): Promise<TrackingConfig> {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
@@ -31,21 +31,22 @@ const RING = 4;
 /** The app's own camera: photos and videos of at most a minute, each handed over at once. */
 export function CameraScreen({ title, onCaptured, onClose, now }: CameraScreenProps) {
   const platform = usePlatform();
-  const captured = useRef(onCaptured);
-  captured.current = onCaptured;
+  const close = useRef(onClose);
   const [state] = useState(
     () =>
       new CameraScreenState({
         camera: platform.camera,
         lifecycle: platform.lifecycle,
         folder: evidenceFolder(platform.files),
-        onCaptured: (c) => captured.current(c),
+        onCaptured,
         now,
       }),
   );
+  useLayoutEffect(() => {
+    state.setOnCaptured(onCaptured);
+    close.current = onClose;
+  });
   useNotifier(state);
-  const close = useRef(onClose);
-  close.current = onClose;
 
   useEffect(() => {
     void state.openCamera();
@@ -201,7 +202,7 @@ function Shutter({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const morph = useRef(new Animated.Value(recording ? 1 : 0)).current;
+  const [morph] = useState(() => new Animated.Value(recording ? 1 : 0));
   useEffect(() => {
     Animated.timing(morph, {
       toValue: recording ? 1 : 0,

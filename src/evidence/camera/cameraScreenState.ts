@@ -79,10 +79,18 @@ export class CameraScreenState extends ChangeNotifier {
   private readonly unsubscribe: () => void;
   private readonly now: () => Date;
 
+  private onCaptured: (capture: CameraResult) => void;
+
   constructor(private readonly deps: CameraScreenDeps) {
     super();
+    this.onCaptured = deps.onCaptured;
     this.now = deps.now ?? (() => new Date());
     this.unsubscribe = deps.lifecycle.addStateListener((s) => this.onLifecycle(s));
+  }
+
+  /** The page's newest handler, so a re-render with a new one is heard. */
+  setOnCaptured(handler: (capture: CameraResult) => void): void {
+    this.onCaptured = handler;
   }
 
   get shown(): boolean {
@@ -152,7 +160,7 @@ export class CameraScreenState extends ChangeNotifier {
     try {
       const capturedAt = this.now();
       const path = await controller.takePicture();
-      this.deps.onCaptured({ path, isVideo: false, capturedAt });
+      this.onCaptured({ path, isVideo: false, capturedAt });
       this.photoCount++;
       this.flash = true;
       clearTimeout(this.flashTimer);
@@ -226,7 +234,7 @@ export class CameraScreenState extends ChangeNotifier {
     this.changed();
     try {
       const path = await controller.stopRecording();
-      this.deps.onCaptured({ path, isVideo: true, capturedAt: startedAt });
+      this.onCaptured({ path, isVideo: true, capturedAt: startedAt });
       this.videoCount++;
     } catch (e) {
       if (e instanceof CameraError) this.showCameraMessage(cameraErrorText(e.code));

@@ -1,0 +1,71 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+const MAX_SCALE = 5;
+
+/** A picture centred in its frame that two fingers zoom (up to 5x) and pan. */
+export function ZoomableImage({
+  source,
+  onError,
+  testID,
+}: {
+  source: { uri: string };
+  onError: () => void;
+  testID?: string;
+}) {
+  const scale = useSharedValue(1);
+  const savedScale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const savedX = useSharedValue(0);
+  const savedY = useSharedValue(0);
+
+  const pinch = Gesture.Pinch()
+    .onUpdate((e) => {
+      scale.value = Math.min(MAX_SCALE, Math.max(1, savedScale.value * e.scale));
+    })
+    .onEnd(() => {
+      savedScale.value = scale.value;
+      if (scale.value === 1) {
+        x.value = 0;
+        y.value = 0;
+        savedX.value = 0;
+        savedY.value = 0;
+      }
+    });
+  const pan = Gesture.Pan()
+    .minPointers(2)
+    .onUpdate((e) => {
+      x.value = savedX.value + e.translationX;
+      y.value = savedY.value + e.translationY;
+    })
+    .onEnd(() => {
+      savedX.value = x.value;
+      savedY.value = y.value;
+    });
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+      <View style={styles.frame}>
+        <Animated.View style={[styles.fill, moved]}>
+          <Image
+            testID={testID}
+            source={source}
+            onError={onError}
+            style={styles.fill}
+            resizeMode="contain"
+          />
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, width: '100%', overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+});
