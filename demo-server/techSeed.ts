@@ -459,7 +459,15 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
       started_at: at(-5 * HOUR),
       submitted_at: at(-2 * HOUR),
       updated_at: at(-2 * HOUR),
-      evidence: [photo('ev-2', PETER, 'sub-1005', 2), photo('ev-3', PETER, 'sub-1005', 2)],
+      evidence: [
+        { ...photo('ev-2', PETER, 'sub-1005', 2), annotation: 'done' },
+        {
+          ...photo('ev-3', PETER, 'sub-1005', 2),
+          location_check: 'outside',
+          distance_m: 86.5,
+          flags: ['outside_geofence', 'low_light'],
+        },
+      ],
       submission: {
         id: 'sub-1005',
         by: ref(PETER),
@@ -482,7 +490,16 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
       started_at: at(-26 * HOUR),
       submitted_at: at(-25 * HOUR),
       updated_at: at(-25 * HOUR),
-      evidence: [photo('ev-4', AMINA, 'sub-1006', 25)],
+      evidence: [
+        photo('ev-4', AMINA, 'sub-1006', 25),
+        {
+          ...photo('ev-4v', AMINA, 'sub-1006', 25),
+          kind: 'video',
+          content_type: 'video/mp4',
+          location_check: 'stale',
+        },
+        { ...photo('ev-gone', AMINA, 'sub-1006', 25), location_check: 'mock', accuracy_m: null },
+      ],
       submission: {
         id: 'sub-1006',
         by: ref(AMINA),

@@ -17,6 +17,7 @@ import {
   requireTechnician,
   type Json,
 } from '../techJson';
+import { evidencePicture } from '../evidencePictures';
 import type { DemoEvidence } from '../techSeed';
 import { checkLocation, type Position } from './techTaskActions';
 
@@ -61,6 +62,20 @@ export const receivedUploads = (state: DemoState): ReceivedUpload[] => {
   }
   return list;
 };
+
+/** The uploaded file of each evidence item the server received, by evidence id. */
+const storedOf = new WeakMap<DemoState, Map<string, { file: string; type: string }>>();
+const storedFiles = (state: DemoState) => {
+  let m = storedOf.get(state);
+  if (!m) {
+    m = new Map();
+    storedOf.set(state, m);
+  }
+  return m;
+};
+
+/** Seeded evidence ids whose file the server no longer has. */
+export const MISSING_EVIDENCE_FILES = new Set(['ev-gone']);
 
 const FOLDER = path.join(os.tmpdir(), 'tolvane-demo-evidence');
 const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
@@ -205,7 +220,10 @@ export function evidenceRoutes(state: DemoState) {
         flags: meta.position?.mock ? ['mock_location'] : [],
         submission_id: null,
       };
+      // The stamped copy of a photo is drawn at once, so its annotation is done.
+      if (item.kind === 'photo') item.annotation = 'done';
       task.evidence.push(item);
+      storedFiles(state).set(item.id, { file: saved.file, type: saved.type });
       receivedUploads(state).push({
         taskId: task.id,
         metaText,
@@ -217,6 +235,33 @@ export function evidenceRoutes(state: DemoState) {
       task.updated_at = new Date().toISOString();
       return reply.code(201).send(item);
     });
+
+    app.get<{ Params: { id: string; evidenceId: string }; Querystring: { annotated?: string } }>(
+      '/api/v1/tech/tasks/:id/evidence/:evidenceId',
+      async (req, reply) => {
+        const tech = requireTechnician(state, req, reply);
+        if (!tech) return reply;
+        const task = requireTask(state, tech, req.params.id, reply);
+        if (!task) return reply;
+        const item = task.evidence.find((e) => e.id === req.params.evidenceId);
+        const gone = () =>
+          fail(reply, 404, "That file isn't there any more.", { code: 'not_found' });
+        if (!item || MISSING_EVIDENCE_FILES.has(item.id)) return gone();
+        const stamped = req.query.annotated === '1';
+        if (stamped) {
+          if (item.kind !== 'photo' || item.annotation !== 'done') return gone();
+          return reply.type('image/png').send(evidencePicture(item.id, true));
+        }
+        const stored = storedFiles(state).get(item.id);
+        if (stored) {
+          const bytes = await fs.readFile(stored.file).catch(() => undefined);
+          if (!bytes) return gone();
+          return reply.type(stored.type || 'application/octet-stream').send(bytes);
+        }
+        if (item.kind !== 'photo') return gone();
+        return reply.type('image/png').send(evidencePicture(item.id, false));
+      },
+    );
 
     app.post('/demo/evidence', async (req, reply) => {
       if (!requireStaff(state, req, reply)) return reply;

@@ -66,7 +66,7 @@ class FileCameraController implements CameraController {
 function Preview() {
   return createElement(
     View,
-    { style: styles.placeholder, testID: 'camera.preview' },
+    { style: styles.placeholder },
     createElement(
       Text,
       { style: styles.text },

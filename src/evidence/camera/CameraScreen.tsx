@@ -129,7 +129,9 @@ export function CameraScreen({ title, onCaptured, onClose, now }: CameraScreenPr
           </View>
         ) : controller ? (
           <>
-            <Preview controller={controller} videoMode={videoMode} />
+            <View testID="camera.preview" style={styles.live}>
+              <Preview controller={controller} videoMode={videoMode} />
+            </View>
             {state.flash && <View testID="camera.flash" style={styles.flash} />}
           </>
         ) : (
@@ -251,6 +253,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  live: { ...StyleSheet.absoluteFill },
   flash: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF', opacity: 0.54 },
   errorView: { alignItems: 'center', gap: 14, paddingHorizontal: 32, maxWidth: 420 },
   filled: {

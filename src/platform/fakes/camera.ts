@@ -1,6 +1,3 @@
-import { createElement } from 'react';
-import { View } from 'react-native';
-
 import {
   CameraError,
   type Camera,
@@ -52,7 +49,8 @@ export class FakeCamera implements Camera {
     return c;
   }
 
-  Preview = () => createElement(View, { testID: 'camera.preview' });
+  /** Draws nothing: this fake runs in plain Node too. */
+  Preview = () => null;
 
   async openSettings(): Promise<void> {
     this.settingsOpened++;
