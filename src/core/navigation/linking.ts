@@ -89,8 +89,17 @@ export const techLinks: LinkSection = {
     Inventory: 'work/inventory',
     LocationSharing: 'work/location',
     ChangePassword: 'work/password',
+    EvidenceCamera: 'work/task/camera',
+    EvidenceDetail: 'work/task/evidence',
   },
-  inAppOnly: ['TaskDetail', 'TaskList', 'Wallet', 'LocationSharing'],
+  inAppOnly: [
+    'TaskDetail',
+    'TaskList',
+    'Wallet',
+    'LocationSharing',
+    'EvidenceCamera',
+    'EvidenceDetail',
+  ],
 };
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */
