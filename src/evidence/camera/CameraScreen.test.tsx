@@ -5,7 +5,12 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 
 import type { CameraResult } from '../cameraResult';
 import { CameraScreen } from './CameraScreen';
-import { CAMERA_FAILED_TEXT, cameraCountsLine, NO_CAMERA_TEXT } from './cameraScreenState';
+import {
+  CAMERA_FAILED_TEXT,
+  cameraCountsLine,
+  formatRecordingClock,
+  NO_CAMERA_TEXT,
+} from './cameraScreenState';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -112,10 +117,21 @@ describe('opening the camera', () => {
   });
 
   it('lets go of a camera that finished opening after the page closed', async () => {
-    const { camera, view } = renderCamera();
-    view.unmount();
+    let finish!: () => void;
+    const { camera, view } = renderCamera((p) => {
+      const make = p.camera.createController.bind(p.camera);
+      p.camera.createController = (c, o) => {
+        const made = make(c, o);
+        const initialize = made.initialize.bind(made);
+        made.initialize = () => new Promise<void>((r) => (finish = r)).then(initialize);
+        return made;
+      };
+    });
     await settle();
-    expect(camera.controllers.every((c) => c.released)).toBe(true);
+    view.unmount();
+    await act(async () => finish());
+    expect(camera.controllers).toHaveLength(1);
+    expect(camera.controllers[0].released).toBe(true);
   });
 });
 
@@ -293,6 +309,17 @@ describe('videos', () => {
     const { platform } = renderCamera();
     await settle();
     expect(platform.lifecycle.pressBack()).toBe(false);
+  });
+});
+
+describe('the recording clock', () => {
+  it.each([
+    [0, '0:00'],
+    [9, '0:09'],
+    [60, '1:00'],
+    [65, '1:05'],
+  ])('%i s reads %s', (seconds, text) => {
+    expect(formatRecordingClock(seconds)).toBe(text);
   });
 });
 
