@@ -2,7 +2,7 @@
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
 // anything. `npm run bench` runs all; `npm run bench -- parse` (or documents, bundles, start,
 // signin, evidence, ticket,
-// tasks) runs one part.
+// tasks, taskstab) runs one part.
 import { buildSync } from 'esbuild';
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,8 +18,9 @@ import {
   type BundleSize,
   type ExportPlatform,
 } from './bundleSize';
-import { measureColdStarts, type ColdStart } from './coldStart';
+import { measureColdStarts, median, type ColdStart } from './coldStart';
 import { measureSignInToHome } from './customerSignIn';
+import { measureTasksTab } from './tasksTab';
 import type { ParseCost } from './parse';
 
 const output = path.join(__dirname, 'output');
@@ -317,6 +318,29 @@ async function main() {
       out[name] = { ...f, ratio: r };
     }
     report.taskFilters = out;
+  }
+
+  if (runs('taskstab')) {
+    if (!runs('bundles') && !runs('start') && !runs('signin')) {
+      exportBundle(repoRoot, 'web', exportDir('app', 'web'));
+    }
+    const normal = await measureTasksTab(exportDir('app', 'web'), false);
+    const many = await measureTasksTab(exportDir('app', 'web'), true);
+    for (const [name, c] of [
+      ['normal seed', normal],
+      ['2,000-task seed', many],
+    ] as const) {
+      console.log(
+        `web Tasks tab, ${name} (${c.tasks} tasks), 4x CPU slowdown: first cards ` +
+          `${median(c.firstCardsMs).toFixed(0)} ms; frames over 50 ms scrolled to the end ` +
+          `${c.longFrames.join(', ')} (longest ${c.longestFrameMs.map((v) => v.toFixed(0)).join(', ')} ms)`,
+      );
+    }
+    report.tasksTab = {
+      normal,
+      many,
+      firstCardsRatio: ratio(median(many.firstCardsMs), median(normal.firstCardsMs)),
+    };
   }
 
   if (runs('ticket')) {
