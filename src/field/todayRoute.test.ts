@@ -65,9 +65,13 @@ describe('wholeRouteLink', () => {
 describe('openWholeRoute', () => {
   it('opens the link, or tells the user when no stop has a place or no app takes it', async () => {
     const launcher = new FakeLauncher();
-    await openWholeRoute({ launcher, hosts: { webMapHost: HOST } }, [at('1', -1.3, 36.8)]);
+    await openWholeRoute({ launcher, hosts: { webMapHost: HOST, chatLinkHost: 'https://wa.me' } }, [
+      at('1', -1.3, 36.8),
+    ]);
     expect(launcher.opened).toEqual([`${DIR}&destination=-1.3%2C36.8&travelmode=driving`]);
-    await openWholeRoute({ launcher, hosts: { webMapHost: HOST } }, [task('2')]);
+    await openWholeRoute({ launcher, hosts: { webMapHost: HOST, chatLinkHost: 'https://wa.me' } }, [
+      task('2'),
+    ]);
     expect(launcher.opened).toHaveLength(1);
   });
 });

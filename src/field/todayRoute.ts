@@ -1,4 +1,5 @@
 import type { Task } from '@/core/models/tech/task';
+import { readSettings } from '@/core/settings';
 import { clockTime } from '@/core/ui/format';
 import { launchExternal, launchFailures, type LaunchContext } from '@/core/ui/launchers';
 import { decimalText, siteOrigin } from '@/core/ui/links';
@@ -80,11 +81,8 @@ export function wholeRouteLink(webMapHost: string, stops: readonly Task[]): stri
 }
 
 /** Hands the day's stops to the map app as one driving route. */
-export async function openWholeRoute(
-  ctx: LaunchContext & { hosts: { webMapHost: string } },
-  stops: readonly Task[],
-): Promise<void> {
-  const link = wholeRouteLink(ctx.hosts.webMapHost, stops);
+export async function openWholeRoute(ctx: LaunchContext, stops: readonly Task[]): Promise<void> {
+  const link = wholeRouteLink((ctx.hosts ?? readSettings()).webMapHost, stops);
   if (link === undefined) {
     if (ctx.isMounted?.() ?? true) showToast(NO_PLACE_FOR_ROUTE, true);
     return;

@@ -139,9 +139,9 @@ describe('TechDrawer', () => {
   it('opens the stand-in of a row not built yet', async () => {
     renderDrawer();
     await flush();
-    fireEvent.press(screen.getByTestId('techDrawer.maps'));
+    fireEvent.press(screen.getByTestId('techDrawer.routers'));
     await flush(500);
-    expect(screen.getByText('Maps & navigation')).toBeTruthy();
+    expect(screen.getByText('Router & device management')).toBeTruthy();
     expect(screen.getAllByText('Coming soon').length).toBeGreaterThan(0);
   });
 

@@ -101,7 +101,12 @@ export const drawerEntries: DrawerEntry[] = [
     icon: 'event-note',
     open: (scopes) => void pushTechPage(scopes, 'TaskList', { list: 'schedule' }),
   },
-  { id: 'maps', label: 'Maps & Navigation', icon: 'map', open: drawerStandIns.maps },
+  {
+    id: 'maps',
+    label: 'Maps & Navigation',
+    icon: 'map',
+    open: (scopes) => void pushTechPage(scopes, 'MapsNavigation', {}),
+  },
   { section: 'Customers & field' },
   {
     id: 'customers',

@@ -98,12 +98,6 @@ function InventoryPage() {
 
 /** Drawer rows whose pages are not built yet: each opens what its page will be. */
 export const drawerStandIns = {
-  maps: (scopes: TechScopes) =>
-    void pushTechPage(scopes, 'ComingSoon', {
-      title: 'Maps & navigation',
-      icon: 'map',
-      text: "Your day's task sites and customers on one map, with directions to each.",
-    }),
   routers: (scopes: TechScopes) =>
     void pushTechPage(scopes, 'ComingSoon', {
       title: 'Router & device management',

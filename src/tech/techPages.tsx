@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { evidencePages } from '@/evidence/evidencePages';
+import { MapsNavigationPage } from '@/field/MapsNavigationPage';
 import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
@@ -30,6 +31,7 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
   Help: HelpPage,
   EvidenceCamera: evidencePages.camera,
   EvidenceDetail: evidencePages.detail,
+  MapsNavigation: MapsNavigationPage,
 };
 
 /** The four tab pages, by tab index. */

@@ -24,6 +24,7 @@ export type TechPageParams = {
   Help: NoParams;
   EvidenceCamera: { taskId: string };
   EvidenceDetail: { taskId: string; item: EvidenceItem };
+  MapsNavigation: NoParams;
 };
 
 /** What a page may close with; pages not listed close with nothing. */

@@ -91,6 +91,7 @@ export const techLinks: LinkSection = {
     ChangePassword: 'work/password',
     EvidenceCamera: 'work/task/camera',
     EvidenceDetail: 'work/task/evidence',
+    MapsNavigation: 'work/maps',
   },
   inAppOnly: [
     'TaskDetail',
