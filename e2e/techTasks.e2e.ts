@@ -110,10 +110,12 @@ test('the drawer shows who is signed in and its counts, and opens every kind of 
   await expect(history).toBeHidden();
 
   await openDrawer(page);
-  await page.getByTestId('techDrawer.maps').click();
-  await expect(page.getByRole('heading', { name: 'Maps & navigation' })).toBeVisible();
+  await page.getByTestId('techDrawer.routers').click();
+  await expect(page.getByRole('heading', { name: 'Router & device management' })).toBeVisible();
   await expect(
-    page.getByText("Your day's task sites and customers on one map, with directions to each."),
+    page.getByText(
+      "The routers and devices of your area's customers: their state, and a check of each.",
+    ),
   ).toBeVisible();
   await back(page);
 
