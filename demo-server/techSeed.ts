@@ -648,6 +648,16 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
       team: [AMINA, PETER, WANJIRU],
       updated_at: at(-6 * DAY),
     }),
+    // Under way where the office wants a position at the pin but no photo.
+    task(1017, {
+      title: 'Check the signal at the ONT',
+      status: 'in_progress',
+      customer_id: 'cust-1',
+      type: 'repair',
+      started_at: at(-20 * MINUTE),
+      updated_at: at(-20 * MINUTE),
+      rules: rules(0, true),
+    }),
   ];
 }
 

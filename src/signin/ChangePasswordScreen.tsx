@@ -15,7 +15,7 @@ import { PasswordStrengthMeter } from './kit/PasswordStrengthMeter';
 import { confirmProblem, newPasswordProblem } from './newPassword';
 import { PasswordEye } from './PasswordEye';
 import { SignInField } from './SignInField';
-import { useBusyFlag } from './useBusyFlag';
+import { useBusyFlag } from '@/core/ui/useBusyFlag';
 
 const KNOWN_FIELDS = ['current_password', 'new_password'];
 

@@ -14,7 +14,7 @@ import { AuthButton } from './kit/AuthButton';
 import { AuthNotice } from './kit/AuthNotice';
 import { openSetPassword } from './passwordRoutes';
 import { SignInField } from './SignInField';
-import { useBusyFlag } from './useBusyFlag';
+import { useBusyFlag } from '@/core/ui/useBusyFlag';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/;
 

@@ -20,7 +20,7 @@ import { setPageResult } from './pageResult';
 import { PasswordEye } from './PasswordEye';
 import { FieldHelper } from './FieldHelper';
 import { SignInField } from './SignInField';
-import { useBusyFlag } from './useBusyFlag';
+import { useBusyFlag } from '@/core/ui/useBusyFlag';
 
 const texts = (reset: boolean) =>
   reset

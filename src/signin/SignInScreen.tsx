@@ -29,7 +29,7 @@ import {
   openForgotPassword,
   openSmsCodePage,
 } from './signInRoutes';
-import { useBusyFlag } from './useBusyFlag';
+import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { welcomeBackText } from './welcome';
 

@@ -19,7 +19,7 @@ import { AuthNotice } from './kit/AuthNotice';
 import { CODE_LENGTH, CodeBoxes, type CodeBoxesHandle } from './kit/CodeBoxes';
 import type { SignInChallenge } from '@/core/server/authRecords';
 import { SignInColumn } from './SignInColumn';
-import { useBusyFlag } from './useBusyFlag';
+import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { useResendCountdown } from './useResendCountdown';
 import { welcomeText } from './welcome';

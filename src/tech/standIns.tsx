@@ -76,16 +76,6 @@ function QuickActionsStandIn() {
   );
 }
 
-function TaskPage({ taskId }: TechPageParams['TaskDetail']) {
-  return (
-    <ComingSoonPage
-      title="Task"
-      icon="assignment"
-      text={`Task ${taskId}: its customer, place, team, pay, photos and the actions to start, hold and mark it done.`}
-    />
-  );
-}
-
 function InventoryPage() {
   return (
     <ComingSoonPage
@@ -109,7 +99,6 @@ export const drawerStandIns = {
 export const standIns = {
   customersTab: CustomersTab,
   quickActions: QuickActionsStandIn,
-  taskPage: TaskPage,
   inventoryPage: InventoryPage,
 };
 

@@ -10,6 +10,7 @@ import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
 import { DashboardTab } from './dashboard/DashboardTab';
 import { HelpPage } from './HelpPage';
 import { standIns } from './standIns';
+import { TaskDetailScreen } from './TaskDetailScreen';
 import { TaskListRoutePage } from './TaskListPage';
 import { TasksTab } from './TasksTab';
 import { TechDrawer } from './TechDrawer';
@@ -18,7 +19,7 @@ import type { TechPageName, TechPageParams } from './techRoutes';
 
 /** The component of each page of the technician's stack. */
 export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> } = {
-  TaskDetail: standIns.taskPage,
+  TaskDetail: TaskDetailScreen,
   TaskList: TaskListRoutePage,
   TechNotifications: TechNotificationsScreen,
   Wallet: accountPages.wallet,

@@ -326,6 +326,34 @@ export class TechStore extends ChangeNotifier {
     return this.upsertTask(detail);
   }
 
+  /** Starts the task with the position (or none); the side data follows without waiting. */
+  async startTask(task: Task, fix: LocationFix | undefined): Promise<TaskDetail> {
+    const detail = this.upsertTask(await this.api.postStart(task.id, fix));
+    void this.refreshSideData();
+    return detail;
+  }
+
+  async holdTask(task: Task, reason: string): Promise<TaskDetail> {
+    return this.upsertTask(await this.api.postHold(task.id, reason));
+  }
+
+  /** Marks the task done; the side data follows without waiting. */
+  async completeTask(
+    task: Task,
+    evidenceIds: readonly string[],
+    fix: LocationFix | undefined,
+    notes: string,
+  ): Promise<TaskDetail> {
+    const detail = this.upsertTask(await this.api.postComplete(task.id, notes, fix, evidenceIds));
+    void this.refreshSideData();
+    return detail;
+  }
+
+  /** A colleague's answer to work marked done. */
+  async respondToTask(task: Task, comment: string, confirm: boolean): Promise<TaskDetail> {
+    return this.upsertTask(await this.api.postRespond(task.id, confirm, comment));
+  }
+
   /** Reloads profile, figures and customers; failures leave them as they were. */
   async refreshSideData(): Promise<void> {
     try {

@@ -20,7 +20,7 @@ import { AuthScaffold } from '../kit/AuthScaffold';
 import { PasswordStrengthMeter } from '../kit/PasswordStrengthMeter';
 import { PasswordEye } from '../PasswordEye';
 import { SignInField, type SignInFieldProps } from '../SignInField';
-import { useBusyFlag } from '../useBusyFlag';
+import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import {
   MAX_OTHER_DOCUMENTS,
   pickDocument,

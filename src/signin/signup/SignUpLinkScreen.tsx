@@ -15,7 +15,7 @@ import { AuthScaffold } from '../kit/AuthScaffold';
 import { linkHosts } from '../links/linkHosts';
 import { checkSignUpLink, signUpExample, type SignUpLink } from '../links/signUpLink';
 import { SignInField } from '../SignInField';
-import { useBusyFlag } from '../useBusyFlag';
+import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { SignUpFormScreen } from './SignUpFormScreen';
 import { SignUpSubmittedPage } from './SignUpSubmittedPage';
 
