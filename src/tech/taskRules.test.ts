@@ -1,0 +1,188 @@
+import { locationCheckLabel } from '@/evidence/locationCheckLabel';
+import { detail, task } from '@/testing/techStoreKit';
+
+import {
+  locationCheckOf,
+  markDoneProblem,
+  markedDoneText,
+  pendingPhotoCount,
+} from './MarkDoneSheet';
+import { barButtons } from './TaskActionBar';
+import { payLines } from './taskCards';
+import { deviceText } from './TaskDetailScreen';
+import { problemsOf, taskPoint } from './taskFlows';
+
+describe('the action bar', () => {
+  it.each([
+    ['scheduled', { start: true, hold: true }, [], false, ['hold', 'start']],
+    ['in_progress', { hold: true, complete: true, evidence: true }, [], true, ['hold', 'complete']],
+    ['awaiting_technician_confirmation', { respond: true }, [], true, ['respond']],
+    ['scheduled', {}, ['No router'], false, ['whyNot']],
+    ['blocked', {}, ['No router'], false, ['whyNot']],
+    ['awaiting_review', {}, ['No router'], false, []],
+    ['scheduled', {}, [], false, []],
+  ])('%s with %j, blocked %j, locked %s', (status, can, blocked, locked, expected) => {
+    const d = detail('t', { status, can, blocked });
+    expect(barButtons(d, locked, false).map((b) => b.button)).toEqual(expected);
+  });
+
+  it('locks start and mark done, never hold or confirm; busy disables all', () => {
+    const can = { start: true, hold: true, complete: true, respond: true };
+    const d = detail('t', { status: 'rework_required', can });
+    const disabled = (locked: boolean, busy: boolean) =>
+      Object.fromEntries(barButtons(d, locked, busy).map((b) => [b.button, b.disabled]));
+    expect(disabled(true, false)).toEqual({
+      hold: false,
+      start: true,
+      complete: true,
+      respond: false,
+    });
+    expect(Object.values(disabled(false, true))).toEqual([true, true, true, true]);
+  });
+});
+
+describe('the mark-done checks', () => {
+  const NINE = 'a'.repeat(9);
+  const withPhotos = (minPhotos: number, evidence: object[]) =>
+    detail('t', { rules: { min_photos: minPhotos }, evidence });
+  const photo = (id: string, submission_id?: string) => ({ id, kind: 'photo', submission_id });
+
+  it.each([
+    [`  ${NINE}  `, 'Say briefly what you did - 10 to 1000 characters.'],
+    [` ${NINE}b `, undefined],
+    ['a'.repeat(1000), undefined],
+    ['a'.repeat(1001), 'Say briefly what you did - 10 to 1000 characters.'],
+  ])('notes %#', (notes, problem) => {
+    expect(markDoneProblem(notes, withPhotos(0, []), [])).toBe(problem);
+  });
+
+  it.each([
+    [1, [], 'Take at least 1 photo of the finished work first.'],
+    [2, [photo('a'), photo('b', 'sub-0')], 'Take at least 2 photos of the finished work first.'],
+    [2, [photo('a'), photo('b')], undefined],
+  ])('min %i photos over %j', (min, evidence, problem) => {
+    expect(markDoneProblem('Fixed the drop.', withPhotos(min, evidence), [])).toBe(problem);
+  });
+
+  it.each([
+    [[{ taskId: 't', stage: 'uploading' as const }], 'Wait for the photos to finish uploading.'],
+    [[{ taskId: 't', stage: 'preparing' as const }], 'Wait for the photos to finish uploading.'],
+    [[{ taskId: 't', stage: 'failed' as const }], undefined],
+  ])('uploads %j', (uploads, problem) => {
+    expect(markDoneProblem('Fixed the drop.', withPhotos(0, []), uploads)).toBe(problem);
+  });
+
+  it('counts only unsubmitted photos', () => {
+    const d = withPhotos(1, [photo('a'), photo('b', 's'), { id: 'v', kind: 'video' }]);
+    expect(pendingPhotoCount(d)).toBe(1);
+  });
+});
+
+describe('readings of a refusal', () => {
+  it.each([
+    [
+      { location: { result: 'outside', message: 'Far.', distance_m: 9 } },
+      { result: 'outside', message: 'Far.' },
+    ],
+    [{ location: {} }, { result: '', message: '' }],
+    [{ location: { result: 5 } }, undefined],
+    [{ location: { message: ['x'] } }, undefined],
+    [{ location: { distance_m: 'far' } }, undefined],
+    [{ location: 'outside' }, undefined],
+    [{ location: [] }, undefined],
+    [{}, undefined],
+  ])('location of %j', (body, check) => {
+    expect(locationCheckOf(body)).toEqual(check);
+  });
+
+  it.each([
+    [{ problems: ['a', 2, { b: 1 }] }, ['a', '2', '{"b":1}']],
+    [{ problems: [] }, []],
+    [{ problems: 'a' }, []],
+    [{}, []],
+  ])('problems of %j', (body, problems) => {
+    expect(problemsOf(body)).toEqual(problems);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    [{}, 'No extra pay for this task', 'Part of your regular pay'],
+    [
+      { my_pay: 1500, pay_source: 'task', pay_schedule: 'on_approval' },
+      'KES',
+      'For this task · paid when the office approves it',
+    ],
+    [{ pay_schedule: 'on_completion' }, 'No extra pay', 'paid when the task is completed'],
+    [{ pay_schedule: 'Monthly salary' }, 'No extra pay', 'Part of your regular pay'],
+  ])('pay of %j', (json, amount, line) => {
+    const lines = payLines(task('t', json));
+    expect(lines.amount).toContain(amount);
+    expect(lines.detail).toBe(line);
+  });
+
+  it.each([
+    ['passed', undefined, 'At the site'],
+    ['outside', 12.6, '13 m from the site'],
+    ['outside', undefined, 'Away from the site'],
+    ['no_site', undefined, "Site isn't pinned"],
+    ['odd', undefined, 'odd'],
+    ['', undefined, '-'],
+  ])('location check %j %j', (check, distance, text) => {
+    expect(locationCheckLabel(check, distance)).toBe(text);
+  });
+
+  it.each([
+    ['ont', 'ONT · ZX1'],
+    ['ONT', 'Router · ZX1'],
+    [undefined, 'Router · ZX1'],
+  ])('device type %j', (type, text) => {
+    expect(deviceText(type, 'ZX1')).toBe(text);
+  });
+
+  it('names the waiting colleagues by first name', () => {
+    const waiting = [
+      { id: 'a', name: 'Peter Kariuki' },
+      { id: 'b', name: 'Joy' },
+    ];
+    expect(markedDoneText(detail('t', { code: 'T-1', submission: { id: 's', waiting } }))).toBe(
+      'T-1 marked done - waiting for Peter, Joy to confirm.',
+    );
+    expect(markedDoneText(detail('t', { code: 'T-1' }))).toBe(
+      'T-1 marked done - it is with the office for review.',
+    );
+  });
+});
+
+describe('the point of a task', () => {
+  const withCustomer = (json: object, customer: object | undefined) => {
+    const t = task('t', json);
+    t.customerDetails = customer as never;
+    return t;
+  };
+  it.each([
+    [
+      'its own pair',
+      { latitude: -1.2, longitude: 36.8 },
+      undefined,
+      { latitude: -1.2, longitude: 36.8 },
+    ],
+    [
+      "its customer's when its own is partial",
+      { latitude: -1.2 },
+      { latitude: -1.3, longitude: 36.7 },
+      { latitude: -1.3, longitude: 36.7 },
+    ],
+    [
+      "its customer's when its own is out of range",
+      { latitude: 91, longitude: 36.8 },
+      { latitude: -1.3, longitude: 36.7 },
+      { latitude: -1.3, longitude: 36.7 },
+    ],
+    ['none for a partial customer pair', {}, { latitude: -1.3 }, undefined],
+    ['none for an out-of-range longitude', { latitude: 1, longitude: 181 }, undefined, undefined],
+    ['none at all', { address: 'Kilimani' }, undefined, undefined],
+  ])('%s', (_, json, customer, point) => {
+    expect(taskPoint(withCustomer(json, customer))).toEqual(point);
+  });
+});
