@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ApiError } from '@/core/api/apiError';
 import type { EvidenceItem } from '@/core/models/tech/evidence';
 import type { LocationFix } from '@/core/models/tech/locationFix';
-import type { Task } from '@/core/models/tech/task';
+import type { Task, TeamMember } from '@/core/models/tech/task';
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
 import { useNotifier } from '@/core/notifier';
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
@@ -19,14 +19,18 @@ import { formatDuration } from '@/core/ui/format';
 import { showToast } from '@/core/ui/toast';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
-import type { EvidenceUpload } from '@/evidence/evidenceQueueStandIn';
+import type { EvidenceUpload } from '@/evidence/upload/evidenceUploadQueue';
 
 import { ensureLocationPermission, needsLocationPermission } from './location/locationGate';
-import { otherTeamMembers } from './taskLabels';
 import { actionFailureText, contactNameOf, fetchTaskOrToast, type PageContext } from './taskFlows';
 import { locationRequired, reloadQuietly, requirePosition } from './taskStart';
 import { showTechSheet } from './techNavigation';
 import { useReadWorkStore } from './TechStoreScope';
+
+/** The team without this technician, in order. */
+export function otherTeamMembers(task: Task): TeamMember[] {
+  return task.team.filter((m) => !m.isMe);
+}
 
 /** Taken and uploaded, not yet part of a marked-done submission. */
 export function pendingEvidence(detail: TaskDetail): EvidenceItem[] {
@@ -73,7 +77,7 @@ const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
 export function markDoneProblem(
   notes: string,
   detail: TaskDetail,
-  uploads: readonly EvidenceUpload[],
+  uploads: readonly Pick<EvidenceUpload, 'stage'>[],
 ): string | undefined {
   const trimmed = notes.trim();
   if (trimmed.length < 10 || trimmed.length > 1000) {

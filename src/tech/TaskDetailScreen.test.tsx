@@ -234,7 +234,8 @@ describe('holding', () => {
       reason: 'Bad weather',
     });
     expect(screen.getByText('T-1 is on hold - the office has been told.')).toBeTruthy();
-    expect(screen.getByTestId('taskDetail.onHold')).toBeTruthy();
+    // The status chip and the tile with the reason.
+    expect(screen.getAllByText('On hold')).toHaveLength(2);
   });
 
   it('keeps the reason and shows the server refusal under the field', async () => {

@@ -31,16 +31,12 @@ import { StatusChip } from '@/core/ui/StatusChip';
 
 import { LocationPermissionBanner } from './location/LocationPermissionBanner';
 import { pendingPhotoCount } from './MarkDoneSheet';
-import { relativeDayLabel } from './relativeDay';
 import { TaskActionBar } from './TaskActionBar';
-import {
-  SubmissionCard,
-  TaskDetailLine,
-  TaskInfoTile,
-  TaskNoteBox,
-  TaskPayCard,
-  TeamList,
-} from './taskCards';
+import { SubmissionCard } from './task/SubmissionCard';
+import { TaskDetailLine, TaskInfoTile, TaskNoteBox } from './task/TaskInfoTile';
+import { isOverdue, relativeDayLabel, taskTypeIcon } from './task/taskLabels';
+import { TaskPayCard } from './task/TaskPayCard';
+import { TeamList } from './task/TeamList';
 import {
   contactNameOf,
   mapSearchLink,
@@ -50,7 +46,6 @@ import {
   usePageContext,
   type PageContext,
 } from './taskFlows';
-import { isOverdue, taskTypeIcon } from './taskLabels';
 import type { TechPageParams } from './techRoutes';
 import { dueMoment, isOpenStatus, type TechStore } from './techStore';
 import { useReadWorkStore } from './TechStoreScope';
@@ -295,7 +290,6 @@ function StatusTiles({ task, detail }: { task: Task; detail: TaskDetail | undefi
       )}
       {task.status.name === 'blocked' && task.blockedReason !== undefined && (
         <TaskInfoTile
-          testID="taskDetail.onHold"
           icon="pause"
           color={statusColors.amber}
           title="On hold"
@@ -410,7 +404,7 @@ function DetailSections({ detail }: { detail: TaskDetail }) {
         <>
           <SectionHeader title="Marked done" />
           <AppCard>
-            <SubmissionCard detail={detail} now={new Date()} />
+            <SubmissionCard task={detail} now={new Date()} />
           </AppCard>
         </>
       )}

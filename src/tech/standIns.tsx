@@ -8,7 +8,6 @@ import type { IconName } from '@/core/ui/icons';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 
 import { MenuButton } from './MenuButton';
-import type { TechPageParams } from './techRoutes';
 import { pushTechPage, type TechScopes } from './techNavigation';
 
 // The parts of the technician side that are not built yet. Each entry is the whole part, so

@@ -1,4 +1,3 @@
-import { locationCheckLabel } from '@/evidence/locationCheckLabel';
 import { detail, task } from '@/testing/techStoreKit';
 
 import {
@@ -8,7 +7,6 @@ import {
   pendingPhotoCount,
 } from './MarkDoneSheet';
 import { barButtons } from './TaskActionBar';
-import { payLines } from './taskCards';
 import { deviceText } from './TaskDetailScreen';
 import { problemsOf, taskPoint } from './taskFlows';
 
@@ -107,32 +105,6 @@ describe('readings of a refusal', () => {
 
 describe('labels', () => {
   it.each([
-    [{}, 'No extra pay for this task', 'Part of your regular pay'],
-    [
-      { my_pay: 1500, pay_source: 'task', pay_schedule: 'on_approval' },
-      'KES',
-      'For this task · paid when the office approves it',
-    ],
-    [{ pay_schedule: 'on_completion' }, 'No extra pay', 'paid when the task is completed'],
-    [{ pay_schedule: 'Monthly salary' }, 'No extra pay', 'Part of your regular pay'],
-  ])('pay of %j', (json, amount, line) => {
-    const lines = payLines(task('t', json));
-    expect(lines.amount).toContain(amount);
-    expect(lines.detail).toBe(line);
-  });
-
-  it.each([
-    ['passed', undefined, 'At the site'],
-    ['outside', 12.6, '13 m from the site'],
-    ['outside', undefined, 'Away from the site'],
-    ['no_site', undefined, "Site isn't pinned"],
-    ['odd', undefined, 'odd'],
-    ['', undefined, '-'],
-  ])('location check %j %j', (check, distance, text) => {
-    expect(locationCheckLabel(check, distance)).toBe(text);
-  });
-
-  it.each([
     ['ont', 'ONT · ZX1'],
     ['ONT', 'Router · ZX1'],
     [undefined, 'Router · ZX1'],
@@ -155,7 +127,7 @@ describe('labels', () => {
 });
 
 describe('the point of a task', () => {
-  const withCustomer = (json: object, customer: object | undefined) => {
+  const withCustomer = (json: Record<string, unknown>, customer: object | undefined) => {
     const t = task('t', json);
     t.customerDetails = customer as never;
     return t;
