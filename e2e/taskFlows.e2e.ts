@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// A technician's roads through one task on the web build, each from the demo's seed
+// (demo-server/techSeed.ts): open, start, hold, mark done and confirm a colleague's work.
+
+test.describe.configure({ mode: 'serial' });
+
+const NAIROBI = { latitude: -1.2921, longitude: 36.8219 };
+// Brian Mwangi's pin: the customer of TSK-1015.
+const AT_THE_PIN = { latitude: -1.2741, longitude: 36.8055 };
+
+test.use({ permissions: ['geolocation'], geolocation: NAIROBI });
+
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/demo/reset')).status()).toBe(204);
+  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
+  await page.goto('/');
+  await page.getByTestId('signIn.identifier').fill('amina');
+  await page.getByTestId('signIn.submit').click();
+  await page.getByTestId('signIn.password').fill('fieldwork1');
+  await page.getByTestId('signIn.password').press('Enter');
+  await expect(page.getByTestId('techHome')).toBeVisible();
+});
+
+/**
+ * The office's location settings, taken in at a reload. Outside working hours the tracker keeps
+ * no stream open, so each position request gets the browser's fixed position at once.
+ */
+async function officeSettings(page: Page, settings: Record<string, boolean>) {
+  const set = await page.request.post('/demo/tracking', {
+    data: { in_window: false, ...settings },
+  });
+  expect(set.ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('techHome')).toBeVisible();
+}
+
+/** Opens a task from the Tasks tab under the given filter. */
+async function openTask(page: Page, filter: string, taskId: string, code: string) {
+  await page.getByTestId('techHome.tab.tasks').click();
+  await page.getByTestId(`tasksTab.chip.${filter}`).click();
+  await page.getByTestId(`taskCard.${taskId}`).click();
+  await expect(page.getByTestId('taskDetail.title')).toHaveText(code);
+  await expect(page.getByTestId('taskActionBar')).toBeVisible();
+}
+
+test('a task opens from the list with its customer, pay and team', async ({ page }) => {
+  await openTask(page, 'active', 't-1003', 'TSK-1003');
+  const detail = page.getByTestId('taskDetail');
+  await expect(detail.getByText('No internet since morning')).toBeVisible();
+  await expect(detail.getByText('Customer works from home - call before arriving.')).toBeVisible();
+  await expect(page.getByTestId('taskDetail.contact')).toContainText('Brian Mwangi');
+  await expect(detail.getByText('2 technicians')).toBeVisible();
+  await expect(detail.getByText('Your pay')).toBeVisible();
+  await expect(detail.getByText('1 of 1 needed to mark it done')).toBeVisible();
+});
+
+test('a start sends the position when the office requires location', async ({ page }) => {
+  await officeSettings(page, { require_location: true });
+  await openTask(page, 'active', 't-1012', 'TSK-1012');
+  await page.getByTestId('taskActionBar.start').click();
+  await expect(page.getByText('TSK-1012 started - the clock is running.')).toBeVisible();
+  await expect(page.getByTestId('taskActionBar.complete')).toBeVisible();
+  await expect(page.getByTestId('taskDetail.header')).toContainText('In progress');
+});
+
+test('a hold takes a reason and shows it on the task', async ({ page }) => {
+  await openTask(page, 'active', 't-1003', 'TSK-1003');
+  await page.getByTestId('taskActionBar.hold').click();
+  await page.getByTestId('holdSheet.reason').fill('ab');
+  await page.getByTestId('holdSheet.submit').click();
+  await expect(page.getByText('Say why it has to wait.')).toBeVisible();
+  await page.getByText('Waiting for parts', { exact: true }).click();
+  await page.getByTestId('holdSheet.submit').click();
+  await expect(page.getByText('TSK-1003 is on hold - the office has been told.')).toBeVisible();
+  await expect(page.getByTestId('holdSheet')).toHaveCount(0);
+  await expect(page.getByTestId('taskDetail')).toContainText('Waiting for parts');
+  await expect(page.getByTestId('taskActionBar.start')).toHaveText(/Pick back up/);
+});
+
+test('mark done far from the pin shows the verdict and keeps the notes; at the pin it goes', async ({
+  page,
+  context,
+}) => {
+  await officeSettings(page, {});
+  await openTask(page, 'active', 't-1015', 'TSK-1015');
+  await page.getByTestId('taskActionBar.complete').click();
+  const notes = 'Re-seated the ONT and checked the signal: -19 dBm.';
+  await page.getByTestId('markDoneSheet.notes').fill(notes);
+  await page.getByTestId('markDoneSheet.submit').click();
+  await expect(page.getByTestId('markDoneSheet.error')).toContainText("from the customer's pin");
+  await expect(page.getByTestId('markDoneSheet.hint')).toHaveText(
+    "Go to the customer's location and try again. If the pin is wrong, ask the office to fix it.",
+  );
+  await expect(page.getByTestId('markDoneSheet.notes')).toHaveValue(notes);
+
+  await context.setGeolocation(AT_THE_PIN);
+  await page.getByTestId('markDoneSheet.submit').click();
+  await expect(
+    page.getByText('TSK-1015 marked done - it is with the office for review.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('markDoneSheet')).toHaveCount(0);
+  await expect(page.getByTestId('submission')).toContainText(
+    'Marked done - with the office for review',
+  );
+});
+
+test("a colleague's work is confirmed and goes to the office", async ({ page }) => {
+  await openTask(page, 'toConfirm', 't-1005', 'TSK-1005');
+  await page.getByTestId('taskActionBar.respond').click();
+  await expect(page.getByTestId('confirmWorkSheet')).toContainText('marked done by Peter Kariuki');
+  await page.getByTestId('confirmWorkSheet.confirm').click();
+  await expect(page.getByText('TSK-1005 confirmed - it goes to the office.')).toBeVisible();
+  await expect(page.getByTestId('taskActionBar')).toHaveCount(0);
+  await expect(page.getByTestId('taskDetail.header')).toContainText('Awaiting review');
+});
