@@ -6,19 +6,27 @@ import { expect, test, type Page } from '@playwright/test';
 test.describe.configure({ mode: 'serial' });
 
 const NAIROBI = { latitude: -1.2921, longitude: 36.8219 };
-// Brian Mwangi's pin: the customer of TSK-1015.
+// Brian Mwangi's pin: the customer of TSK-1017.
 const AT_THE_PIN = { latitude: -1.2741, longitude: 36.8055 };
 
 test.use({ permissions: ['geolocation'], geolocation: NAIROBI });
 
+// Each road starts from the seed's tasks; the office's settings go back after it.
+const resetTasks = async (page: Page) =>
+  expect((await page.request.post('/demo/tasks-reset')).status()).toBe(204);
+
+test.afterEach(async ({ page }) => resetTasks(page));
+
 test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/demo/reset')).status()).toBe(204);
   await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
   await page.goto('/');
   await page.getByTestId('signIn.identifier').fill('amina');
   await page.getByTestId('signIn.submit').click();
   await page.getByTestId('signIn.password').fill('fieldwork1');
   await page.getByTestId('signIn.password').press('Enter');
+  await expect(page.getByTestId('techHome')).toBeVisible();
+  await resetTasks(page);
+  await page.reload();
   await expect(page.getByTestId('techHome')).toBeVisible();
 });
 
@@ -83,7 +91,7 @@ test('mark done far from the pin shows the verdict and keeps the notes; at the p
   context,
 }) => {
   await officeSettings(page, {});
-  await openTask(page, 'active', 't-1015', 'TSK-1015');
+  await openTask(page, 'active', 't-1017', 'TSK-1017');
   await page.getByTestId('taskActionBar.complete').click();
   const notes = 'Re-seated the ONT and checked the signal: -19 dBm.';
   await page.getByTestId('markDoneSheet.notes').fill(notes);
@@ -97,7 +105,7 @@ test('mark done far from the pin shows the verdict and keeps the notes; at the p
   await context.setGeolocation(AT_THE_PIN);
   await page.getByTestId('markDoneSheet.submit').click();
   await expect(
-    page.getByText('TSK-1015 marked done - it is with the office for review.'),
+    page.getByText('TSK-1017 marked done - it is with the office for review.'),
   ).toBeVisible();
   await expect(page.getByTestId('markDoneSheet')).toHaveCount(0);
   await expect(page.getByTestId('submission')).toContainText(

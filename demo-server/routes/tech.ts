@@ -10,7 +10,8 @@ import {
   taskDetailJson,
   taskJson,
 } from '../techJson';
-import { seedNotifications, type DemoTechnician } from '../techSeed';
+import { seedNotifications, seedTech, type DemoTechnician } from '../techSeed';
+import { seedTracking } from '../trackingSeed';
 import { techStockRoutes } from './techStock';
 import { techTaskActionRoutes } from './techTaskActions';
 
@@ -28,6 +29,15 @@ const profileJson = (tech: DemoTechnician) => ({
 type IdParams = { Params: { id: string } };
 
 export function techRoutes(app: FastifyInstance, state: DemoState) {
+  // The demo's own: the tasks and the office's tracking settings back to the seed, leaving
+  // every session as it is (browser tests run side by side).
+  app.post('/demo/tasks-reset', async (req, reply) => {
+    if (!requireTechnician(state, req, reply)) return reply;
+    state.tech = seedTech(new Date(state.now()), state.settings.manyTasks ? 2000 : 0);
+    state.tracking.config = seedTracking().config;
+    return reply.code(204).send();
+  });
+
   app.get('/api/v1/tech/me', async (req, reply) => {
     const tech = requireTechnician(state, req, reply);
     if (!tech) return reply;
