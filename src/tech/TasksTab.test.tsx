@@ -152,7 +152,7 @@ describe('TasksTab', () => {
     fireEvent.press(card);
     fireEvent.press(card);
     await flush(500);
-    expect(screen.getAllByText(/^Task a:/)).toHaveLength(1);
+    expect(screen.getAllByTestId('taskDetail')).toHaveLength(1);
   });
 
   it('mounts only a window of cards for 2,000 tasks', async () => {
