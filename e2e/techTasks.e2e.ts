@@ -40,8 +40,8 @@ async function openDrawer(page: Page, tab = 'techHome.tasks') {
 }
 
 const SEED_COUNTS = {
-  active: 'Active 11',
-  today: 'Today 8',
+  active: 'Active 12',
+  today: 'Today 9',
   upcoming: 'Upcoming 2',
   attention: 'Needs attention 2',
   toConfirm: 'To confirm 1',
@@ -90,7 +90,7 @@ test('the drawer shows who is signed in and its counts, and opens every kind of 
   await expect(page.getByTestId('techDrawer.name')).toHaveText('Amina Otieno');
   await expect(page.getByTestId('techDrawer.isp')).toHaveText('Skyline Fibre');
   await expect(page.getByTestId('techDrawer.availability')).toHaveText('Available');
-  await expect(page.getByTestId('techDrawer.myTasks.badge')).toHaveText('11');
+  await expect(page.getByTestId('techDrawer.myTasks.badge')).toHaveText('12');
   await expect(page.getByTestId('techDrawer.attention.badge')).toHaveText('2');
   await expect(page.getByTestId('techDrawer.confirm.badge')).toHaveText('1');
   await expect(page.getByTestId('techDrawer.notifications.badge')).toHaveText('6');
