@@ -8,7 +8,16 @@ import {
 } from './MarkDoneSheet';
 import { barButtons } from './TaskActionBar';
 import { deviceText } from './TaskDetailScreen';
-import { problemsOf, taskPoint } from './taskFlows';
+import * as toasts from '@/core/ui/toast';
+import { FakeLauncher } from '@/platform/fakes/launcher';
+
+import {
+  mapSearchLink,
+  openTaskDirections,
+  problemsOf,
+  taskPoint,
+  type PageContext,
+} from './taskFlows';
 
 describe('the action bar', () => {
   it.each([
@@ -156,5 +165,53 @@ describe('the point of a task', () => {
     ['none at all', { address: 'Kilimani' }, undefined, undefined],
   ])('%s', (_, json, customer, point) => {
     expect(taskPoint(withCustomer(json, customer))).toEqual(point);
+  });
+});
+
+describe('directions to a task', () => {
+  const hosts = { webMapHost: 'maps.example', chatLinkHost: 'chat.example' };
+  const ctxWith = (launcher: FakeLauncher): PageContext => ({
+    scopes: {} as PageContext['scopes'],
+    launch: { launcher, hosts },
+    isShown: () => true,
+  });
+
+  it.each([
+    [
+      'a valid pair',
+      { latitude: -1.2, longitude: 36.8, address: 'Kilimani' },
+      'https://maps.example/maps/dir/?api=1&destination=-1.2,36.8&travelmode=driving',
+    ],
+    [
+      'a partial pair: the address',
+      { latitude: -1.2, address: 'Argwings Kodhek Rd, Kilimani' },
+      'https://maps.example/maps/dir/?api=1&destination=Argwings%20Kodhek%20Rd%2C%20Kilimani&travelmode=driving',
+    ],
+    [
+      'an out-of-range pair: the address',
+      { latitude: 95, longitude: 36.8, address: 'Kilimani' },
+      'https://maps.example/maps/dir/?api=1&destination=Kilimani&travelmode=driving',
+    ],
+  ])('%s', async (_, json, link) => {
+    const launcher = new FakeLauncher();
+    await openTaskDirections(ctxWith(launcher), task('t', json));
+    expect(launcher.opened).toEqual([link]);
+  });
+
+  it('opens nothing and says so without a place or an address', async () => {
+    const launcher = new FakeLauncher();
+    const toast = jest.spyOn(toasts, 'showToast');
+    await openTaskDirections(ctxWith(launcher), task('t'));
+    expect(launcher.opened).toEqual([]);
+    expect(toast).toHaveBeenCalledWith('This task has no address or location yet.', true);
+    toast.mockRestore();
+  });
+
+  it('offers the map search only for a valid pair', () => {
+    const launch = { launcher: new FakeLauncher(), hosts };
+    expect(mapSearchLink(launch, task('t', { latitude: -1.2, longitude: 36.8 }))).toBe(
+      'https://maps.example/maps/search/?api=1&query=-1.2,36.8',
+    );
+    expect(mapSearchLink(launch, task('t', { latitude: -1.2, longitude: 200 }))).toBeUndefined();
   });
 });
