@@ -26,7 +26,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e/output/results',
   timeout: 60_000,
-  workers: 2,
+  // One worker: the files share one demo server, and some walks change the technician's tasks
+  // that others count.
+  workers: 1,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
