@@ -44,3 +44,36 @@ test('changing availability to on break toasts and the pill follows', async ({ p
   await page.getByTestId('availability.available').click();
   await expect(pill).toContainText('Available');
 });
+
+test('the Home tab shows the greeting, the cards and the figures', async ({ page }) => {
+  await expect(page.getByTestId('dashboard.greeting')).toHaveText(
+    /^Good (morning|afternoon|evening),$/,
+  );
+  await expect(page.getByTestId('dashboard.name')).toHaveText('Amina');
+  await expect(page.getByTestId('dashboard.tiles').getByText('To start')).toBeVisible();
+  await expect(page.getByTestId('dashboard.tile.attention')).toContainText(/\d\d/);
+  await expect(page.getByTestId('dashboard.current').first()).toBeVisible();
+  await expect(page.getByTestId('dashboard.schedule').getByText("Today's schedule")).toBeVisible();
+  await expect(page.getByTestId('dashboard.alert.urgent.count')).toHaveText(/^\d+$/);
+  await expect(page.getByTestId('dashboard.weekTotal')).toHaveText('10');
+});
+
+test('a summary tile opens the Tasks tab with its filter', async ({ page }) => {
+  await page.getByTestId('dashboard.tile.attention').click();
+  await expect(page.getByTestId('techHome.tasks')).toBeVisible();
+  await expect(page.getByTestId('tasksTab.chip.attention')).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('an area-wide fault reported from the dashboard tile shows its code', async ({ page }) => {
+  await page.getByTestId('dashboard.quick.fault').click();
+  await page.getByTestId('faultReport.kind.no_signal').click();
+  await page.getByTestId('faultReport.areaWide').click();
+  await page.getByTestId('faultReport.where').fill('Kilimani mast, pole C-14');
+  await page.getByTestId('faultReport.submit').click();
+  await expect(
+    page.getByText(/^Fault reported as FLT-\d{4} - your ISP will plan it\.$/),
+  ).toBeVisible();
+});

@@ -7,6 +7,7 @@ import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
 
+import { AlertListPage } from './dashboard/AlertListPage';
 import { DashboardTab } from './dashboard/DashboardTab';
 import { HelpPage } from './HelpPage';
 import { standIns } from './standIns';
@@ -33,6 +34,7 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
   EvidenceCamera: evidencePages.camera,
   EvidenceDetail: evidencePages.detail,
   MapsNavigation: MapsNavigationPage,
+  AlertList: AlertListPage,
 };
 
 /** The four tab pages, by tab index. */

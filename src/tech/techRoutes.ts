@@ -25,6 +25,7 @@ export type TechPageParams = {
   EvidenceCamera: { taskId: string };
   EvidenceDetail: { taskId: string; item: EvidenceItem };
   MapsNavigation: NoParams;
+  AlertList: { group: string };
 };
 
 /** What a page may close with; pages not listed close with nothing. */

@@ -7,7 +7,9 @@ import { useMountedRef } from '@/core/ui/useMountedRef';
 import { LocationPermissionBanner } from '../location/LocationPermissionBanner';
 import { useWorkStoreOf } from '../TechStoreScope';
 import { DashboardHeader } from './DashboardHeader';
+import { QuickActionsSection } from './QuickActionsSection';
 import { WeeklyPerformance } from './WeeklyPerformance';
+import { CurrentTaskCard, PriorityAlerts, SummaryTiles, TodaySchedule } from './WorkCards';
 
 /** The Home tab: the day at a glance. */
 export function DashboardTab() {
@@ -42,7 +44,12 @@ export function DashboardTab() {
         <View style={styles.list}>
           <LocationPermissionBanner />
           <View style={styles.sections}>
+            <SummaryTiles />
+            <CurrentTaskCard />
+            <TodaySchedule />
+            <PriorityAlerts />
             <WeeklyPerformance />
+            <QuickActionsSection />
           </View>
         </View>
       </ScrollView>

@@ -1,0 +1,381 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Task } from '@/core/models/tech/task';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { withOpacity } from '@/core/theme/color';
+import { AppCard } from '@/core/ui/AppCard';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppText } from '@/core/ui/AppText';
+import { EmptyState } from '@/core/ui/EmptyState';
+import { clockTime, formatDuration, initialsOf } from '@/core/ui/format';
+import { IconBadge } from '@/core/ui/IconBadge';
+import type { IconName } from '@/core/ui/icons';
+import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
+import { callNumber } from '@/core/ui/launchers';
+import { SectionHeader } from '@/core/ui/SectionHeader';
+import { StatusChip } from '@/core/ui/StatusChip';
+import { showToast } from '@/core/ui/toast';
+import { useLaunchContext } from '@/core/ui/useLaunchContext';
+
+import { otherTeamMembers, taskTypeIcon } from '../taskLabels';
+import { taskName } from '../taskLists';
+import { pushTechPage, useTechScopes, type TechScopes } from '../techNavigation';
+import { dueMoment } from '../techStore';
+import { useReadWorkStore } from '../TechStoreScope';
+import {
+  alertFigures,
+  alertGroups,
+  BLUE,
+  currentTaskOf,
+  RED,
+  scheduleFigures,
+  SCHEDULE_ROWS,
+  summaryFigures,
+  TEAL,
+  timingLine,
+  twoDigits,
+  type TimingTone,
+} from './workFigures';
+
+const openTask = (scopes: TechScopes, task: Task) =>
+  void pushTechPage(scopes, 'TaskDetail', { taskId: task.id, task });
+
+export function SummaryTiles() {
+  const store = useReadWorkStore();
+  const scopes = useTechScopes();
+  return (
+    <View testID="dashboard.tiles" style={styles.grid}>
+      {summaryFigures(store, new Date()).map((f) => (
+        <AppCard
+          key={f.label}
+          testID={`dashboard.tile.${f.filter.name}`}
+          style={styles.tile}
+          onPress={() => scopes.shell.switchHomeTab(1, f.filter)}
+        >
+          <View style={styles.tileTop}>
+            <IconBadge icon={f.icon as IconName} color={f.color} size={34} />
+            <AppText size={24} weight={800}>
+              {twoDigits(f.count)}
+            </AppText>
+          </View>
+          <AppText size={14} weight={700} style={styles.tileLabel}>
+            {f.label}
+          </AppText>
+          <AppText size={12} muted numberOfLines={2}>
+            {f.subtitle}
+          </AppText>
+        </AppCard>
+      ))}
+    </View>
+  );
+}
+
+export function CardInfoRow({ icon, text }: { icon: IconName; text: string }) {
+  const palette = useSurfacePalette();
+  return (
+    <View style={styles.infoRow}>
+      <MaterialIcons name={icon} size={16} color={palette.muted} />
+      <AppText size={13} style={styles.flex}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+export function CardIconButton({
+  icon,
+  tooltip,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  tooltip: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const brand = useBrandColors();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      onPress={onPress}
+      style={[styles.iconButton, { backgroundColor: brand.softTint }]}
+    >
+      <MaterialIcons name={icon} size={20} color={brand.primary} />
+    </Pressable>
+  );
+}
+
+const TONES: Record<TimingTone, string | undefined> = {
+  purple: '#7C3AED',
+  red: RED,
+  amber: '#D97706',
+  primary: undefined,
+};
+
+export function CurrentTaskCard() {
+  const store = useReadWorkStore();
+  const scopes = useTechScopes();
+  const brand = useBrandColors();
+  const launch = useLaunchContext();
+  const task = currentTaskOf(store);
+  if (!task) {
+    return (
+      <AppCard testID="dashboard.current">
+        <EmptyState
+          icon="celebration"
+          title="All caught up"
+          text="No tasks to do right now. New ones show here."
+        />
+      </AppCard>
+    );
+  }
+  const timing = timingLine(task, new Date());
+  const color = TONES[timing.tone] ?? brand.primary;
+  const underWay = task.status.name === 'inProgress';
+  const address =
+    task.address ||
+    task.customerDetails?.address ||
+    task.customerDetails?.branch ||
+    'No address given';
+  const phone = task.contactPhone || task.customerDetails?.phone || '';
+  const team = otherTeamMembers(task).length > 0 ? task.team.length : 0;
+  return (
+    <View testID="dashboard.current">
+      <SectionHeader title={underWay ? 'Current task' : 'Next task'} />
+      <AppCard padding={0} onPress={() => openTask(scopes, task)}>
+        <View style={[styles.strip, { backgroundColor: brand.softTint }]}>
+          <MaterialIcons name="schedule" size={16} color={color} />
+          <AppText
+            testID="dashboard.current.timing"
+            size={13}
+            weight={700}
+            color={color}
+            style={styles.flex}
+          >
+            {timing.text}
+          </AppText>
+          <AppText size={11.5} muted>
+            {task.code}
+          </AppText>
+        </View>
+        <View style={styles.cardBody}>
+          <View style={styles.who}>
+            <InitialsAvatar text={initialsOf(taskName(task))} size={44} />
+            <View style={styles.flex}>
+              <AppText size={16} weight={800}>
+                {taskName(task)}
+              </AppText>
+              <AppText size={13} muted>
+                {task.title}
+              </AppText>
+            </View>
+          </View>
+          <CardInfoRow icon="place" text={address} />
+          <CardInfoRow
+            icon={taskTypeIcon(task)}
+            text={`${task.type} · about ${formatDuration(task.estimateMinutes)}`}
+          />
+          <View style={styles.chips}>
+            <StatusChip label={task.status.label} color={task.status.color} />
+            <StatusChip label={`${task.priority.label} priority`} color={task.priority.color} />
+            {team > 0 && <StatusChip label={`Team of ${team}`} color={BLUE} icon="groups" />}
+          </View>
+          <View style={styles.buttons}>
+            <AppButton
+              label="Navigate"
+              icon="navigation"
+              onPress={() => openTask(scopes, task)}
+              style={styles.flex}
+            />
+            <CardIconButton
+              testID="dashboard.current.call"
+              icon="call"
+              tooltip="Call customer"
+              onPress={() => {
+                if (phone === '') showToast('No phone number on this task.', true);
+                else void callNumber(launch, phone);
+              }}
+            />
+            <CardIconButton
+              testID="dashboard.current.action"
+              icon={underWay ? 'done' : 'play-arrow'}
+              tooltip={underWay ? 'Mark as done' : 'Start task'}
+              onPress={() => openTask(scopes, task)}
+            />
+          </View>
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+export function TodaySchedule() {
+  const store = useReadWorkStore();
+  const scopes = useTechScopes();
+  const brand = useBrandColors();
+  const palette = useSurfacePalette();
+  const now = new Date();
+  const s = scheduleFigures(store, now);
+  const stats: [string, string, IconName, string][] = [
+    ['Next', s.next, 'event', brand.primary],
+    ['Installs', String(s.installs), 'router', BLUE],
+    ['Upcoming', String(s.upcoming), 'date-range', TEAL],
+    ['Overdue', String(s.overdue), 'running-with-errors', s.overdue === 0 ? palette.muted : RED],
+  ];
+  const rows = s.todays.slice(0, SCHEDULE_ROWS);
+  return (
+    <View testID="dashboard.schedule">
+      <SectionHeader
+        title="Today's schedule"
+        subtitle={s.subtitle}
+        actionLabel="Schedule"
+        onAction={() => void pushTechPage(scopes, 'TaskList', { list: 'schedule' })}
+      />
+      <View style={styles.stats}>
+        {stats.map(([label, value, icon, color]) => (
+          <AppCard key={label} padding={10} style={styles.flex} testID={`dashboard.stat.${label}`}>
+            <MaterialIcons name={icon} size={18} color={color} />
+            <AppText size={15} weight={800} numberOfLines={1} adjustsFontSizeToFit>
+              {value}
+            </AppText>
+            <AppText size={11.5} muted>
+              {label}
+            </AppText>
+          </AppCard>
+        ))}
+      </View>
+      {rows.length > 0 && (
+        <AppCard padding={6} style={styles.rowsCard}>
+          {rows.map((t) => (
+            <Pressable
+              key={t.id}
+              testID="dashboard.scheduleRow"
+              accessibilityRole="button"
+              onPress={() => openTask(scopes, t)}
+              style={styles.scheduleRow}
+            >
+              <AppText size={13} weight={700} style={styles.time}>
+                {t.dueTime && t.dueOn ? clockTime(dueMoment(t) ?? t.dueOn) : 'Any time'}
+              </AppText>
+              <View style={[styles.dot, { backgroundColor: t.status.color }]} />
+              <View style={styles.flex}>
+                <AppText size={14} weight={700}>
+                  {taskName(t)}
+                </AppText>
+                <AppText size={12} muted numberOfLines={2}>
+                  {t.title}
+                </AppText>
+              </View>
+            </Pressable>
+          ))}
+        </AppCard>
+      )}
+    </View>
+  );
+}
+
+export function PriorityAlerts() {
+  const store = useReadWorkStore();
+  const scopes = useTechScopes();
+  const palette = useSurfacePalette();
+  const { counts, subtitle } = alertFigures(store, new Date());
+  return (
+    <View testID="dashboard.alerts">
+      <SectionHeader title="Priority alerts" subtitle={subtitle} />
+      <AppCard padding={0}>
+        {alertGroups.map((g, i) => {
+          const n = counts[i];
+          const color = n > 0 ? g.color : palette.muted;
+          return (
+            <Pressable
+              key={g.key}
+              testID={`dashboard.alert.${g.key}`}
+              accessibilityRole="button"
+              onPress={() => void pushTechPage(scopes, 'AlertList', { group: g.key })}
+              style={[
+                styles.alertRow,
+                i > 0 && { borderTopWidth: 1, borderTopColor: palette.border },
+              ]}
+            >
+              <IconBadge icon={g.icon} color={color} size={36} />
+              <AppText size={14} color={n > 0 ? palette.text : palette.muted} style={styles.flex}>
+                {g.label}
+              </AppText>
+              <View
+                style={[
+                  styles.countBadge,
+                  { backgroundColor: n > 0 ? withOpacity(g.color, 0.12) : palette.border },
+                ]}
+              >
+                <AppText
+                  testID={`dashboard.alert.${g.key}.count`}
+                  size={12.5}
+                  weight={800}
+                  color={color}
+                >
+                  {String(n)}
+                </AppText>
+              </View>
+              <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
+            </Pressable>
+          );
+        })}
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tile: { flexBasis: '46%', flexGrow: 1 },
+  tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  tileLabel: { marginTop: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  iconButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  cardBody: { padding: 14, gap: 10 },
+  who: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  stats: { flexDirection: 'row', gap: 8 },
+  rowsCard: { marginTop: 12 },
+  scheduleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 8,
+    borderRadius: 10,
+  },
+  time: { width: 62, textAlign: 'right' },
+  dot: { width: 11, height: 11, borderRadius: 5.5 },
+  alertRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  countBadge: {
+    minWidth: 26,
+    borderRadius: 13,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    alignItems: 'center',
+  },
+});
