@@ -59,12 +59,15 @@ test('the Home tab shows the greeting, the cards and the figures', async ({ page
 });
 
 test('a summary tile opens the Tasks tab with its filter', async ({ page }) => {
+  await expect(page.getByTestId('dashboard.tile.attention')).toContainText('02');
   await page.getByTestId('dashboard.tile.attention').click();
   await expect(page.getByTestId('techHome.tasks')).toBeVisible();
-  await expect(page.getByTestId('tasksTab.chip.attention')).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  // The list shows the tile's tasks: as many cards as the tile counted, each on hold or sent back.
+  const cards = page.getByTestId('tasksTab.list').locator('[data-testid$=".chips"]');
+  await expect(cards).toHaveCount(2);
+  for (const chips of await cards.all()) {
+    await expect(chips).toContainText(/On hold|Rework required/);
+  }
 });
 
 test('an area-wide fault reported from the dashboard tile shows its code', async ({ page }) => {
