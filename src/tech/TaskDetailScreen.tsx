@@ -29,6 +29,7 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 
+import { TaskEvidenceSection } from '@/evidence/gallery/TaskEvidenceSection';
 import { LocationPermissionBanner } from './location/LocationPermissionBanner';
 import { pendingPhotoCount } from './MarkDoneSheet';
 import { TaskActionBar } from './TaskActionBar';
@@ -399,7 +400,7 @@ function DetailSections({ detail }: { detail: TaskDetail }) {
             : `${detail.evidence.length} taken`
         }
       />
-      {/* The photos and videos of the task go here once the evidence screens come. */}
+      <TaskEvidenceSection taskId={detail.id} />
       {detail.submission && (
         <>
           <SectionHeader title="Marked done" />
