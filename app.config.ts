@@ -13,6 +13,7 @@ const list = (value: string | undefined, fallback: string[]): string[] =>
 
 // The build number: Android's version code, and the web build's (whose manifest has no android).
 const VERSION_CODE = 1;
+const APPLICATION_ID = 'app.tolvane';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -23,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   scheme: 'tolvane',
   android: {
-    package: 'app.tolvane',
+    package: APPLICATION_ID,
     versionCode: VERSION_CODE,
     // The app installs its own update packages and posts notifications (Android 13+).
     permissions: ['REQUEST_INSTALL_PACKAGES', 'POST_NOTIFICATIONS'],
@@ -49,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { microphonePermission: 'Tolvane records voice notes for your problem reports.' },
     ],
     'expo-video',
+    // The phone's map library.
+    '@maplibre/maplibre-react-native',
   ],
   extra: {
     buildNumber: String(VERSION_CODE),
@@ -57,7 +60,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     webMapHost: env.EXPO_PUBLIC_WEB_MAP_HOST ?? 'https://maps.example.com',
     chatLinkHost: env.EXPO_PUBLIC_CHAT_LINK_HOST ?? 'https://wa.me',
     tileTemplate: env.EXPO_PUBLIC_TILE_TEMPLATE ?? '/tiles/{z}/{x}/{y}.png',
+    tileSubdomains: list(env.EXPO_PUBLIC_TILE_SUBDOMAINS, ['a', 'b', 'c']),
     tileAttribution: env.EXPO_PUBLIC_TILE_ATTRIBUTION ?? 'Demo tiles',
+    tileAttributionUrl:
+      env.EXPO_PUBLIC_TILE_ATTRIBUTION_URL ?? 'https://www.openstreetmap.org/copyright',
+    applicationId: APPLICATION_ID,
     routingBaseUrl: env.EXPO_PUBLIC_ROUTING_BASE_URL ?? '/route/v1/driving',
     // Push options of the build; when absent the app asks the server for them.
     push: {

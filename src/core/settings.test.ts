@@ -1,4 +1,10 @@
-import { checkApiBaseUrl, readSettings, SettingsError } from './settings';
+import {
+  checkApiBaseUrl,
+  checkTileTemplate,
+  readSettings,
+  SettingsError,
+  tileUrlsOf,
+} from './settings';
 
 describe('checkApiBaseUrl', () => {
   it.each([
@@ -57,5 +63,48 @@ describe('readSettings', () => {
     const push = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p' };
     expect(readSettings({ push }).pushOptions).toEqual(push);
     expect(readSettings({ push: { ...push, projectId: '' } }).pushOptions).toBeUndefined();
+  });
+});
+
+describe('tile settings', () => {
+  it.each([
+    ['/tiles/{z}/{x}/{y}.png'],
+    ['https://{s}.tile.example/{z}/{x}/{y}.png'],
+    ['http://127.0.0.1:8080/tiles/{z}/{x}/{y}.png'],
+  ])('accepts %p', (t) => {
+    expect(checkTileTemplate(t)).toBe(t);
+  });
+
+  it.each([['http://{s}.tile.example/{z}/{x}/{y}.png'], ['tiles/{z}.png']])('refuses %p', (t) => {
+    expect(() => checkTileTemplate(t)).toThrow(SettingsError);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['/tiles/{z}/{x}/{y}.png', ['a', 'b'], ['https://isp.example/tiles/{z}/{x}/{y}.png']],
+    [
+      'https://{s}.t.example/{z}/{x}/{y}.png',
+      ['a', 'b', 'c'],
+      [
+        'https://a.t.example/{z}/{x}/{y}.png',
+        'https://b.t.example/{z}/{x}/{y}.png',
+        'https://c.t.example/{z}/{x}/{y}.png',
+      ],
+    ],
+    ['https://{s}.t.example/{z}/{x}/{y}.png', [], ['https://t.example/{z}/{x}/{y}.png']],
+  ])('%p with %p', (tileTemplate, tileSubdomains, urls) => {
+    expect(tileUrlsOf({ apiBaseUrl: 'https://isp.example', tileTemplate, tileSubdomains })).toEqual(
+      urls,
+    );
+  });
+
+  it('reads the defaults and refuses a plain-http tile server', () => {
+    expect(readSettings({})).toMatchObject({
+      tileSubdomains: ['a', 'b', 'c'],
+      applicationId: 'app.tolvane',
+      tileAttributionUrl: 'https://www.openstreetmap.org/copyright',
+    });
+    expect(() => readSettings({ tileTemplate: 'http://tiles.example/{z}/{x}/{y}.png' })).toThrow(
+      SettingsError,
+    );
   });
 });

@@ -7,8 +7,13 @@ export interface Settings {
   linkHosts: string[];
   webMapHost: string;
   chatLinkHost: string;
+  /** "/{z}/{x}/{y}.png" under the tile server; a template starting with "/" is under apiBaseUrl. */
   tileTemplate: string;
+  /** Each gives one tile URL where the template holds "{s}". */
+  tileSubdomains: string[];
   tileAttribution: string;
+  /** The tile data's attribution page. */
+  tileAttributionUrl: string;
   /** The driving route call's whole URL; a relative setting goes under `apiBaseUrl`. */
   routingBaseUrl: string;
   /** The app's id, sent as "User-Agent" to other hosts' services. */
@@ -65,6 +70,33 @@ export function routingBaseUrlOf(setting: string, apiBaseUrl: string): string {
   return url.toString().replace(/\/+$/, '');
 }
 
+/** A tile template on another server must use https, as the API does; "/..." stays relative. */
+export function checkTileTemplate(raw: string): string {
+  const t = raw.trim();
+  if (t.startsWith('/')) return t;
+  let url: URL;
+  try {
+    url = new URL(t.replace(/\{[a-z]\}/g, '0'));
+  } catch {
+    throw new SettingsError(`The tile address "${raw}" is not a valid URL.`);
+  }
+  const localHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (url.protocol !== 'https:' && !localHttp) {
+    throw new SettingsError(`The tile address must use https (got "${raw}").`);
+  }
+  return t;
+}
+
+/** The tile URLs of the settings: relative ones under the API, one per subdomain for "{s}". */
+export function tileUrlsOf(
+  settings: Pick<Settings, 'apiBaseUrl' | 'tileTemplate' | 'tileSubdomains'>,
+): string[] {
+  const { tileTemplate: t, tileSubdomains: subs } = settings;
+  const full = t.startsWith('/') ? settings.apiBaseUrl + t : t;
+  if (!full.includes('{s}') || subs.length === 0) return [full.replace(/\{s\}\./g, '')];
+  return subs.map((s) => full.split('{s}').join(s));
+}
+
 function pageOrigin(): string | undefined {
   const loc = (globalThis as { location?: { origin?: string } }).location;
   return loc?.origin && loc.origin !== 'null' ? loc.origin : undefined;
@@ -85,6 +117,9 @@ function pushOptionsOf(value: unknown): PushOptions | undefined {
   return { apiKey, appId, messagingSenderId, projectId };
 }
 
+const textListOf = (v: unknown, fallback: string[]): string[] =>
+  Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s !== '') : fallback;
+
 export function readSettings(
   extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,
 ): Settings {
@@ -103,8 +138,10 @@ export function readSettings(
     linkHosts: hosts,
     webMapHost: text('webMapHost', 'https://maps.example.com'),
     chatLinkHost: text('chatLinkHost', 'https://wa.me'),
-    tileTemplate: text('tileTemplate', '/tiles/{z}/{x}/{y}.png'),
+    tileTemplate: checkTileTemplate(text('tileTemplate', '/tiles/{z}/{x}/{y}.png')),
+    tileSubdomains: textListOf(e.tileSubdomains, ['a', 'b', 'c']),
     tileAttribution: text('tileAttribution', 'Demo tiles'),
+    tileAttributionUrl: text('tileAttributionUrl', 'https://www.openstreetmap.org/copyright'),
     routingBaseUrl: routingBaseUrlOf(text('routingBaseUrl', '/route/v1/driving'), apiBaseUrl),
     applicationId: text('applicationId', 'app.tolvane'),
     pushOptions: pushOptionsOf(e.push),

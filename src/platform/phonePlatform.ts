@@ -12,6 +12,7 @@ import { createMediaPicker } from './mediaPicker';
 import { createAudioRecording } from './audioRecorder';
 import { createCamera } from './camera';
 import { createImageCodec } from './imageCodec';
+import { createMapKit } from './map';
 import { createInstaller } from './installer';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
@@ -49,6 +50,7 @@ export function createPhonePlatform(): Platform {
     imageCodec: createImageCodec(files),
     systemBars: createSystemBars(),
     datePicker: createDatePicker(),
+    map: createMapKit(),
     filePicker: createFilePicker(),
     fileOpener: createFileOpener(files),
     clipboard: createClipboard(),

@@ -16,6 +16,7 @@ import { createMediaPicker } from './mediaPicker';
 import { createAudioRecording } from './audioRecorder';
 import { createCamera } from './camera';
 import { createImageCodec } from './imageCodec';
+import { createMapKit } from './map';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
 import { createPackageInfo } from './packageInfo';
@@ -58,6 +59,7 @@ export function createPhonePlatform(): Platform {
     imageCodec: createImageCodec(files),
     systemBars: createSystemBars(),
     datePicker: createDatePicker(),
+    map: createMapKit(),
     filePicker: createFilePicker(),
     fileOpener: createFileOpener(files),
     clipboard: createClipboard(),

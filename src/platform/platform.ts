@@ -16,6 +16,7 @@ import type { HttpClient } from './http';
 import type { ImageCodec } from './imageCodecTypes';
 import type { Installer } from './installerTypes';
 import type { Launcher } from './launcher';
+import type { MapKit } from './mapTypes';
 import type { AppLifecycle } from './lifecycle';
 import type { LocalNotifications } from './localNotifications';
 import type { NativeChannels } from './nativeChannelsTypes';
@@ -61,4 +62,6 @@ export interface Platform {
   mediaPicker: MediaPicker;
   audio: AudioRecording;
   camera: Camera;
+  /** The map view of raster tiles, pins and lines. */
+  map: MapKit;
 }

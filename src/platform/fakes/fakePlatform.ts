@@ -8,6 +8,7 @@ import { FakeFiles } from './files';
 import { FakeGeolocation } from './geolocation';
 import { FakeHttpClient } from './http';
 import { FakeImageCodec } from './imageCodec';
+import { FakeMapKit } from './map';
 import { FakeDatePicker, FakeFilePicker } from './pickers';
 import { FakeMediaPicker } from './mediaPicker';
 import { FakeAudioRecording } from './audioRecorder';
@@ -52,6 +53,7 @@ export interface FakePlatform extends Platform {
   mediaPicker: FakeMediaPicker;
   audio: FakeAudioRecording;
   camera: FakeCamera;
+  map: FakeMapKit;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -83,6 +85,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     mediaPicker: new FakeMediaPicker(),
     audio: new FakeAudioRecording(files),
     camera: new FakeCamera(files),
+    map: new FakeMapKit(),
     ...overrides,
   };
 }

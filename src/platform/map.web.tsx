@@ -1,0 +1,133 @@
+import type { GeoJSONSource, Map as MapLibreMap, MapLayerMouseEvent } from 'maplibre-gl';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import {
+  fitCamera,
+  LINE_LAYERS,
+  lineFeatures,
+  lngLat,
+  MAP_BACKGROUND,
+  mapStyleOf,
+  PIN_LAYERS,
+  pinFeatures,
+  toMapLibreZoom,
+} from './mapShared';
+import type { MapKit, MapViewProps } from './mapTypes';
+
+// The browser's map: maplibre-gl, fetched with the first map that shows so it stays out of the
+// first page. A page cannot set User-Agent, so tiles go out with the browser's own. Without WebGL
+// the map cannot start and its background stays.
+
+let library: Promise<typeof import('maplibre-gl')> | undefined;
+const loadLibrary = () => (library ??= import('maplibre-gl'));
+
+const PIN_LAYER_IDS = PIN_LAYERS.map((l) => l.id);
+
+function WebMapView(props: MapViewProps) {
+  const { ref, style, testID } = props;
+  const host = useRef<View>(null);
+  const map = useRef<MapLibreMap | null>(null);
+  const loaded = useRef(false);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    let gone = false;
+    loadLibrary()
+      .then(({ Map }) => {
+        const el = host.current as unknown as HTMLElement | null;
+        if (gone || !el) return;
+        const first = latest.current;
+        const m = new Map({
+          container: el,
+          style: mapStyleOf(first.tiles) as never,
+          center: lngLat(first.initialCamera.center),
+          zoom: toMapLibreZoom(first.initialCamera.zoom),
+          interactive: first.interactive !== false,
+          attributionControl: false,
+          dragRotate: false,
+          pitchWithRotate: false,
+        });
+        map.current = m;
+        m.on('load', () => {
+          m.addSource('lines', { type: 'geojson', data: lineFeatures(latest.current.lines) });
+          m.addSource('pins', { type: 'geojson', data: pinFeatures(latest.current.pins) });
+          for (const l of LINE_LAYERS) m.addLayer({ ...l, source: 'lines' } as never);
+          for (const l of PIN_LAYERS) m.addLayer({ ...l, source: 'pins' } as never);
+          const keyOf = (e: MapLayerMouseEvent) => e.features?.[0]?.properties?.key as unknown;
+          for (const id of PIN_LAYER_IDS) {
+            m.on('click', id, (e) => {
+              const key = keyOf(e);
+              latest.current.pins.find((p) => p.key === key)?.onPress?.();
+            });
+            m.on('mousemove', id, (e) => {
+              const key = keyOf(e);
+              const pin = latest.current.pins.find((p) => p.key === key);
+              m.getCanvas().title = pin?.tooltip ?? '';
+              m.getCanvas().style.cursor = pin?.onPress ? 'pointer' : '';
+            });
+            m.on('mouseleave', id, () => {
+              m.getCanvas().title = '';
+              m.getCanvas().style.cursor = '';
+            });
+          }
+          loaded.current = true;
+          latest.current.onReady?.();
+        });
+      })
+      .catch(() => {
+        // No WebGL, or the library did not load: the background stays.
+      });
+    return () => {
+      gone = true;
+      loaded.current = false;
+      map.current?.remove();
+      map.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!loaded.current) return;
+    (map.current?.getSource('pins') as GeoJSONSource | undefined)?.setData(pinFeatures(props.pins));
+  }, [props.pins]);
+
+  useEffect(() => {
+    if (!loaded.current) return;
+    (map.current?.getSource('lines') as GeoJSONSource | undefined)?.setData(
+      lineFeatures(props.lines),
+    );
+  }, [props.lines]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      moveTo(point, zoom) {
+        map.current?.easeTo({ center: lngLat(point), zoom: toMapLibreZoom(zoom), duration: 300 });
+      },
+      fitPoints(points, options) {
+        const m = map.current;
+        if (!m) return;
+        const canvas = m.getContainer();
+        const fit = fitCamera(points, canvas.clientWidth, canvas.clientHeight, options);
+        if (fit)
+          m.easeTo({ center: lngLat(fit.center), zoom: toMapLibreZoom(fit.zoom), duration: 300 });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <View
+      ref={host}
+      style={[{ backgroundColor: MAP_BACKGROUND, overflow: 'hidden' }, style]}
+      testID={testID}
+    />
+  );
+}
+
+export function createMapKit(): MapKit {
+  return { MapView: WebMapView };
+}
