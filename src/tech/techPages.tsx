@@ -3,6 +3,10 @@ import type { ComponentType } from 'react';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { evidencePages } from '@/evidence/evidencePages';
 import { MapsNavigationPage } from '@/field/MapsNavigationPage';
+import { CustomerDeviceScreen } from '@/field/CustomerDeviceScreen';
+import { CustomerProfileScreen } from '@/field/CustomerProfileScreen';
+import { CustomersScreen } from '@/field/CustomersScreen';
+import { RoutersScreen } from '@/field/RoutersScreen';
 import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
@@ -35,13 +39,16 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
   EvidenceDetail: evidencePages.detail,
   MapsNavigation: MapsNavigationPage,
   AlertList: AlertListPage,
+  CustomerDevice: CustomerDeviceScreen,
+  CustomerProfile: CustomerProfileScreen,
+  Routers: RoutersScreen,
 };
 
 /** The four tab pages, by tab index. */
 export const techTabPages: readonly ComponentType[] = [
   DashboardTab,
   TasksTab,
-  standIns.customersTab,
+  CustomersScreen,
   accountPages.profileTab,
 ];
 

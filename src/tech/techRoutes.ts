@@ -1,3 +1,5 @@
+import type { AreaCustomer } from '@/core/models/tech/area';
+import type { TechCustomer } from '@/core/models/tech/customer';
 import type { Task } from '@/core/models/tech/task';
 import type { EvidenceItem } from '@/core/models/tech/evidence';
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
@@ -26,6 +28,9 @@ export type TechPageParams = {
   EvidenceDetail: { taskId: string; item: EvidenceItem };
   MapsNavigation: NoParams;
   AlertList: { group: string };
+  CustomerDevice: { customer: AreaCustomer };
+  CustomerProfile: { customer: TechCustomer };
+  Routers: NoParams;
 };
 
 /** What a page may close with; pages not listed close with nothing. */

@@ -1,4 +1,5 @@
 import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
+import type { TechArea } from '@/core/models/tech/area';
 import type { TechCustomer } from '@/core/models/tech/customer';
 import type { Availability, TaskStatus } from '@/core/models/tech/enums';
 import type { LocationFix } from '@/core/models/tech/locationFix';
@@ -114,7 +115,7 @@ export class TechStore extends ChangeNotifier {
   unreadCount = 0;
 
   // The technician's area, loaded by the customer screens.
-  area: unknown = undefined;
+  area: TechArea | undefined = undefined;
   areaError: string | undefined = undefined;
   areaLoading = false;
 
@@ -425,6 +426,35 @@ export class TechStore extends ChangeNotifier {
   /** The cached detail, else the listed task. */
   taskById(id: string): Task | undefined {
     return this.details.get(id) ?? this.tasks.find((t) => t.id === id);
+  }
+
+  /**
+   * The area, one load at a time; a second call while one runs returns at once. Never rejects:
+   * a failed or unreadable answer keeps the last area and leaves its message in `areaError`, so
+   * nothing asks again by itself.
+   */
+  async loadArea(): Promise<void> {
+    if (this.areaLoading || this.disposed) return;
+    this.areaLoading = true;
+    this.notify();
+    try {
+      const area = await this.api.fetchArea();
+      if (this.disposed) return;
+      this.area = area;
+      this.areaError = undefined;
+    } catch (e) {
+      if (this.disposed) return;
+      if (!(e instanceof ApiError)) this.debug(`area: ${String(e)}`);
+      this.areaError = e instanceof ApiError ? e.message : GENERIC_FAILURE;
+    } finally {
+      this.areaLoading = false;
+      this.notify();
+    }
+  }
+
+  /** One customer's tasks, each with its directory entry; the store's own list stays. */
+  async loadCustomerTasks(customer: { id: string }): Promise<Task[]> {
+    return this.attachCustomers(await this.api.fetchCustomerTasks(customer.id));
   }
 
   /** For the customer screens' own loads. */

@@ -1,3 +1,4 @@
+import { parseTechArea, type TechArea } from '@/core/models/tech/area';
 import { parseTechCustomer, type TechCustomer } from '@/core/models/tech/customer';
 import { parseTechNotifications } from '@/core/models/tech/notifications';
 import { parseTechnicianProfile, parseTechStats } from '@/core/models/tech/profile';
@@ -70,6 +71,8 @@ export function scriptedTechApi() {
     getTrackingConfig: jest.fn(async () => trackingConfig()),
     postLocation: jest.fn(async () => undefined),
     putLocationPermission: jest.fn(async () => undefined),
+    fetchArea: jest.fn(async (): Promise<TechArea> => parseTechArea({})),
+    fetchCustomerTasks: jest.fn(async (_id: string): Promise<Task[]> => []),
   };
 }
 

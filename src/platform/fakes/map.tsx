@@ -1,5 +1,4 @@
 import { useEffect, useImperativeHandle } from 'react';
-import { View } from 'react-native';
 
 import type { FitOptions, GeoPoint, MapKit, MapViewProps } from '../mapTypes';
 
@@ -45,7 +44,7 @@ export class FakeMapKit implements MapKit {
 }
 
 function FakeMapView({ kit, ...props }: MapViewProps & { kit: FakeMapKit }) {
-  const { ref, style, testID } = props;
+  const { ref } = props;
   useEffect(() => {
     kit.record(props);
   });
@@ -62,5 +61,6 @@ function FakeMapView({ kit, ...props }: MapViewProps & { kit: FakeMapKit }) {
     }),
     [kit],
   );
-  return <View style={style} testID={testID ?? 'map.view'} />;
+  // Draws nothing, so node-only tests can build a fake platform without React Native.
+  return null;
 }

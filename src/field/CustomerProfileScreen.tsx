@@ -1,0 +1,215 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { TechCustomer } from '@/core/models/tech/customer';
+import type { Task } from '@/core/models/tech/task';
+import { isValidPair } from '@/core/models/tech/area';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { statusColors } from '@/core/theme/statusColors';
+import { AppCard } from '@/core/ui/AppCard';
+import { AppText } from '@/core/ui/AppText';
+import { displayPhone, formatDate, initialsOf } from '@/core/ui/format';
+import { IconBadge } from '@/core/ui/IconBadge';
+import type { IconName } from '@/core/ui/icons';
+import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
+import { callNumber, openDirections, openSms, openWhatsApp } from '@/core/ui/launchers';
+import { PageTopBar } from '@/core/ui/PageTopBar';
+import { SectionHeader } from '@/core/ui/SectionHeader';
+import { StatusChip } from '@/core/ui/StatusChip';
+import { showToast } from '@/core/ui/toast';
+import { useLaunchContext } from '@/core/ui/useLaunchContext';
+import { useMountedRef } from '@/core/ui/useMountedRef';
+import { pushTechPage, useTechScopes } from '@/tech/techNavigation';
+
+import { ProfileFactRow } from './FactRow';
+import { useLatestLoad } from './latestLoad';
+
+export const NO_LOCATION = "No location saved for this customer - use a task's directions instead.";
+
+export function ContactAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  const brand = useBrandColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+      testID={`customerProfile.${label}`}
+    >
+      <IconBadge icon={icon} color={brand.primary} size={44} />
+      <AppText size={12} weight={600}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function deviceText(c: TechCustomer): string {
+  if (!c.cpeSerial) return 'None linked';
+  return `${c.cpeType?.toLowerCase() === 'ont' ? 'ONT' : 'Router'} · ${c.cpeSerial}`;
+}
+
+const isDone = (t: Task) => t.status.name === 'completed' || t.status.name === 'approved';
+
+export function historySubtitle(tasks: readonly Task[] | undefined): string {
+  if (!tasks) return 'Your tasks for this customer';
+  const n = tasks.length;
+  return `${n} ${n === 1 ? 'task' : 'tasks'} · ${tasks.filter(isDone).length} completed`;
+}
+
+export function CustomerProfileScreen({ customer: c }: { customer: TechCustomer }) {
+  const scopes = useTechScopes();
+  const launch = useLaunchContext();
+  const mounted = useMountedRef();
+  const palette = useSurfacePalette();
+  const [pulling, setPulling] = useState(false);
+  const tasksLoad = useLatestLoad(() => scopes.store.loadCustomerTasks(c));
+  const tasks = tasksLoad.value;
+  const error = tasksLoad.error;
+  const loadProfileTasks = tasksLoad.load;
+
+  const directions = () => {
+    if (isValidPair(c.latitude, c.longitude)) {
+      void openDirections(launch, c.latitude, c.longitude as number);
+    } else {
+      showToast(NO_LOCATION, true);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.surface }]} testID="customerProfile">
+      <PageTopBar title={c.name} />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => {
+              setPulling(true);
+              void loadProfileTasks().finally(() => mounted.current && setPulling(false));
+            }}
+          />
+        }
+      >
+        <AppCard padding={18}>
+          <View style={styles.center}>
+            <InitialsAvatar text={initialsOf(c.name)} size={68} />
+            <AppText size={19} weight={800} align="center">
+              {c.name}
+            </AppText>
+            {c.since && (
+              <AppText size={13} muted>
+                {`Customer since ${formatDate(c.since).split(' ').slice(1).join(' ')}`}
+              </AppText>
+            )}
+            <View style={styles.chips}>
+              {c.subscribed ? (
+                <StatusChip label="Service active" color={statusColors.green} icon="wifi" />
+              ) : (
+                <StatusChip label="Service not active" color={palette.muted} icon="wifi-off" />
+              )}
+              {c.branch && <StatusChip label={c.branch} color={statusColors.blue} />}
+            </View>
+            <View style={styles.actions}>
+              <ContactAction
+                icon="call"
+                label="Call"
+                onPress={() => void callNumber(launch, c.phone)}
+              />
+              <ContactAction icon="sms" label="SMS" onPress={() => void openSms(launch, c.phone)} />
+              <ContactAction
+                icon="chat"
+                label="WhatsApp"
+                onPress={() => void openWhatsApp(launch, c.phone)}
+              />
+              <ContactAction icon="directions" label="Directions" onPress={directions} />
+            </View>
+          </View>
+        </AppCard>
+        <View>
+          <SectionHeader title="Contact & service" />
+          <AppCard padding={16}>
+            <ProfileFactRow icon="phone" label="Phone" value={displayPhone(c.phone)} />
+            <ProfileFactRow icon="place" label="Address" value={c.address ?? '-'} />
+            <ProfileFactRow icon="speed" label="Plan" value={c.plan ?? '-'} />
+            <ProfileFactRow icon="router" label="Device" value={deviceText(c)} last />
+          </AppCard>
+        </View>
+        <View>
+          <SectionHeader title="Service history" subtitle={historySubtitle(tasks)} />
+          {error !== undefined ? (
+            <AppCard padding={16}>
+              <AppText color={statusColors.red} testID="customerProfile.error">
+                {error}
+              </AppText>
+            </AppCard>
+          ) : !tasks ? (
+            <ActivityIndicator style={styles.ring} color={palette.muted} />
+          ) : tasks.length === 0 ? (
+            <AppCard padding={16}>
+              <AppText muted>No tasks for this customer yet.</AppText>
+            </AppCard>
+          ) : (
+            <View style={styles.tasks}>
+              {tasks.map((t) => (
+                <AppCard
+                  key={t.id}
+                  padding={14}
+                  testID={`customerProfile.task.${t.id}`}
+                  onPress={() => void pushTechPage(scopes, 'TaskDetail', { taskId: t.id })}
+                >
+                  <View style={styles.taskRow}>
+                    <View style={styles.flex}>
+                      <AppText weight={700} numberOfLines={1}>
+                        {t.title}
+                      </AppText>
+                      <AppText size={12.5} muted>
+                        {t.code}
+                      </AppText>
+                    </View>
+                    <StatusChip label={t.status.label} color={t.status.color} />
+                    <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
+                  </View>
+                </AppCard>
+              ))}
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16, gap: 18, paddingBottom: 40 },
+  center: { alignItems: 'center', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'center' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignSelf: 'stretch',
+    marginTop: 8,
+  },
+  action: { alignItems: 'center', gap: 6, minWidth: 64 },
+  ring: { marginTop: 12 },
+  tasks: { gap: 10 },
+  taskRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flex: { flex: 1 },
+});
