@@ -119,7 +119,7 @@ export const drawerEntries: DrawerEntry[] = [
     id: 'routers',
     label: 'Router & Device Management',
     icon: 'settings-input-antenna',
-    open: drawerStandIns.routers,
+    open: (scopes) => void pushTechPage(scopes, 'Routers', {}),
   },
   {
     id: 'locationSharing',

@@ -49,17 +49,6 @@ function TabStandIn({
   );
 }
 
-function CustomersTab() {
-  return (
-    <TabStandIn
-      testID="techHome.customers"
-      title="Customers"
-      icon="people"
-      text="The customers of your area, on a map and in a list, with their devices and directions."
-    />
-  );
-}
-
 function QuickActionsStandIn() {
   return (
     <View testID="quickActions" style={styles.sheet}>
@@ -96,7 +85,6 @@ export const drawerStandIns = {
 };
 
 export const standIns = {
-  customersTab: CustomersTab,
   quickActions: QuickActionsStandIn,
   inventoryPage: InventoryPage,
 };
