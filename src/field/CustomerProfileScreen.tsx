@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,6 +26,7 @@ import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { TaskCard } from '@/tech/TaskCard';
 import { pushTechPage, useTechScopes } from '@/tech/techNavigation';
 
 import { ProfileFactRow } from './FactRow';
@@ -83,6 +83,7 @@ export function CustomerProfileScreen({ customer: c }: { customer: TechCustomer 
   const tasks = tasksLoad.value;
   const error = tasksLoad.error;
   const loadProfileTasks = tasksLoad.load;
+  const now = new Date();
 
   const directions = () => {
     if (isValidPair(c.latitude, c.longitude)) {
@@ -168,25 +169,12 @@ export function CustomerProfileScreen({ customer: c }: { customer: TechCustomer 
           ) : (
             <View style={styles.tasks}>
               {tasks.map((t) => (
-                <AppCard
+                <TaskCard
                   key={t.id}
-                  padding={14}
-                  testID={`customerProfile.task.${t.id}`}
-                  onPress={() => void pushTechPage(scopes, 'TaskDetail', { taskId: t.id })}
-                >
-                  <View style={styles.taskRow}>
-                    <View style={styles.flex}>
-                      <AppText weight={700} numberOfLines={1}>
-                        {t.title}
-                      </AppText>
-                      <AppText size={12.5} muted>
-                        {t.code}
-                      </AppText>
-                    </View>
-                    <StatusChip label={t.status.label} color={t.status.color} />
-                    <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
-                  </View>
-                </AppCard>
+                  task={t}
+                  now={now}
+                  onPress={() => void pushTechPage(scopes, 'TaskDetail', { taskId: t.id, task: t })}
+                />
               ))}
             </View>
           )}
@@ -210,6 +198,5 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center', gap: 6, minWidth: 64 },
   ring: { marginTop: 12 },
   tasks: { gap: 10 },
-  taskRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
 });
