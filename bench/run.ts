@@ -2,7 +2,7 @@
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
 // anything. `npm run bench` runs all; `npm run bench -- parse` (or documents, bundles, start,
 // signin, evidence, ticket,
-// tasks, taskstab) runs one part.
+// tasks, taskstab, area) runs one part.
 import { buildSync } from 'esbuild';
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +21,7 @@ import {
 import { measureColdStarts, median, type ColdStart } from './coldStart';
 import { measureSignInToHome } from './customerSignIn';
 import { measureTasksTab } from './tasksTab';
+import type { AreaCost } from './area';
 import type { ParseCost } from './parse';
 
 const output = path.join(__dirname, 'output');
@@ -352,6 +353,21 @@ async function main() {
         `${ratio(t.extraBytes, t.attachmentBytes)}x (body ${mb(t.bodyBytes)})`,
     );
     report.ticketUpload = { ...t, ratio: ratio(t.extraBytes, t.attachmentBytes) };
+  }
+
+  if (runs('area')) {
+    const a = runBundled('area.ts', []) as AreaCost;
+    const filters = Object.entries(a.filterMs)
+      .map(([name, v]) => `${name} ${ms(v)}`)
+      .join(', ');
+    console.log(
+      `customer directory over ${a.customers} customers: reading the records ${ms(a.readMs)} / JSON.parse ` +
+        `${ms(a.jsonParseMs)} = ${ratio(a.readMs, a.jsonParseMs)}x; sort and index once ` +
+        `${ms(a.indexMs)}; a keystroke ${ms(a.keystrokeMs)} / filter with includes on names ` +
+        `${ms(a.plainKeystrokeMs)} = ${ratio(a.keystrokeMs, a.plainKeystrokeMs)}x; filters ` +
+        `${filters} / plain filter ${ms(a.plainFilterMs)} (one frame is 16.7 ms)`,
+    );
+    report.area = a;
   }
 
   const file = path.join(output, 'latest.json');
