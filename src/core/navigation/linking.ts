@@ -92,6 +92,9 @@ export const techLinks: LinkSection = {
     EvidenceCamera: 'work/task/camera',
     EvidenceDetail: 'work/task/evidence',
     MapsNavigation: 'work/maps',
+    CustomerProfile: 'work/customer',
+    CustomerDevice: 'work/customer/device',
+    Routers: 'work/routers',
   },
   inAppOnly: [
     'TaskDetail',
@@ -100,6 +103,8 @@ export const techLinks: LinkSection = {
     'LocationSharing',
     'EvidenceCamera',
     'EvidenceDetail',
+    'CustomerProfile',
+    'CustomerDevice',
   ],
 };
 
