@@ -19,7 +19,6 @@ import type { IconName } from '@/core/ui/icons';
 import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 
-import { drawerStandIns } from './standIns';
 import { TaskFilters } from './taskFilter';
 import { attentionTasks, openTasks, tasksForFilter } from './taskLists';
 import { pushTechPage, useTechScopes, type TechScopes } from './techNavigation';

@@ -13,42 +13,6 @@ import { pushTechPage, type TechScopes } from './techNavigation';
 // The parts of the technician side that are not built yet. Each entry is the whole part, so
 // the issue that builds it replaces its entry where it is used and deletes it here.
 
-function TabStandIn({
-  testID,
-  title,
-  icon,
-  text,
-  top,
-  bottom,
-}: {
-  testID: string;
-  title: string;
-  icon: IconName;
-  text: string;
-  top?: React.ReactNode;
-  bottom?: React.ReactNode;
-}) {
-  const palette = useSurfacePalette();
-  const insets = useSafeInsets();
-  return (
-    <View testID={testID} style={[styles.page, { backgroundColor: palette.background }]}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <MenuButton />
-        <AppText size={18} weight={800} numberOfLines={1} style={styles.title}>
-          {title}
-        </AppText>
-      </View>
-      <ScrollView contentContainerStyle={styles.body}>
-        {top}
-        <View style={styles.middle}>
-          <EmptyState icon={icon} title="Coming soon" text={text} />
-        </View>
-        {bottom}
-      </ScrollView>
-    </View>
-  );
-}
-
 function QuickActionsStandIn() {
   return (
     <View testID="quickActions" style={styles.sheet}>
@@ -73,16 +37,6 @@ function InventoryPage() {
     />
   );
 }
-
-/** Drawer rows whose pages are not built yet: each opens what its page will be. */
-export const drawerStandIns = {
-  routers: (scopes: TechScopes) =>
-    void pushTechPage(scopes, 'ComingSoon', {
-      title: 'Router & device management',
-      icon: 'settings-input-antenna',
-      text: "The routers and devices of your area's customers: their state, and a check of each.",
-    }),
-};
 
 export const standIns = {
   quickActions: QuickActionsStandIn,
