@@ -1,14 +1,8 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { EmptyState } from '@/core/ui/EmptyState';
-import type { IconName } from '@/core/ui/icons';
-import { useSafeInsets } from '@/core/ui/safeInsets';
-
-import { MenuButton } from './MenuButton';
-import { pushTechPage, type TechScopes } from './techNavigation';
 
 // The parts of the technician side that are not built yet. Each entry is the whole part, so
 // the issue that builds it replaces its entry where it is used and deletes it here.
@@ -44,10 +38,5 @@ export const standIns = {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
-  title: { flex: 1, marginLeft: 8 },
-  body: { flexGrow: 1, padding: 16, gap: 16 },
-  middle: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32 },
   sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
 });
