@@ -136,13 +136,12 @@ describe('TechDrawer', () => {
     expect(screen.queryByTestId('taskCard.a')).toBeNull();
   });
 
-  it('opens the stand-in of a row not built yet', async () => {
+  it('opens the routers page from "Router & Device Management"', async () => {
     renderDrawer();
     await flush();
     fireEvent.press(screen.getByTestId('techDrawer.routers'));
     await flush(500);
-    expect(screen.getByText('Router & device management')).toBeTruthy();
-    expect(screen.getAllByText('Coming soon').length).toBeGreaterThan(0);
+    expect(screen.getByText('Routers & devices')).toBeTruthy();
   });
 
   it('asks before logging out', async () => {
