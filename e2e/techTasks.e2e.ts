@@ -111,13 +111,9 @@ test('the drawer shows who is signed in and its counts, and opens every kind of 
 
   await openDrawer(page);
   await page.getByTestId('techDrawer.routers').click();
-  await expect(page.getByRole('heading', { name: 'Router & device management' })).toBeVisible();
-  await expect(
-    page.getByText(
-      "The routers and devices of your area's customers: their state, and a check of each.",
-    ),
-  ).toBeVisible();
+  await expect(page.getByTestId('routers')).toBeVisible();
   await back(page);
+  await expect(page.getByTestId('routers')).toBeHidden();
 
   await openDrawer(page);
   await page.getByTestId('techDrawer.logout').click();
