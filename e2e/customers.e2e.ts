@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAsAmina } from './techSignIn';
+
 // The technician's area in the demo (demo-server/techAreaSeed.ts): Amina's customers, routers
 // and troubleshooting runs.
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
 // One file at a time: a test here switches the demo's area answer.
 test.describe.configure({ mode: 'serial' });
-
-async function signInAsAmina(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
-  await page.goto('/');
-  await page.getByTestId('signIn.identifier').fill('amina');
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('signIn.password').fill('fieldwork1');
-  await page.getByTestId('signIn.password').press('Enter');
-  await expect(page.getByTestId('techHome')).toBeVisible();
-}
 
 async function openCustomers(page: Page) {
   await page.getByTestId('techHome.tab.customers').click();

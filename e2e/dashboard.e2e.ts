@@ -1,18 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAsAmina } from './techSignIn';
+
 // The technician's Home tab, fault reports and help, in the browser against the demo server.
 test.describe.configure({ mode: 'serial' });
 // Location allowed, so the shell asks for nothing first.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
-  await page.goto('/');
-  await page.getByTestId('signIn.identifier').fill('amina');
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('signIn.password').fill('fieldwork1');
-  await page.getByTestId('signIn.submit').click();
-  await expect(page.getByTestId('techHome')).toBeVisible();
+  await signInAsAmina(page);
 });
 
 async function openFromDrawer(page: Page, row: string) {

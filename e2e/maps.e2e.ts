@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
 
+import { signInAsAmina } from './techSignIn';
+
 // Today's route in the browser against the demo server; links the app hands to the map app are
 // recorded, never opened.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
-    window.localStorage.setItem('onboarding_seen', 'true');
     const opened: string[] = [];
     Object.assign(window, { openedLinks: opened });
     window.open = (url?: string | URL) => {
@@ -14,12 +15,7 @@ test.beforeEach(async ({ page }) => {
       return { opener: null } as unknown as Window;
     };
   });
-  await page.goto('/');
-  await page.getByTestId('signIn.identifier').fill('amina');
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('signIn.password').fill('fieldwork1');
-  await page.getByTestId('signIn.submit').click();
-  await expect(page.getByTestId('techHome')).toBeVisible();
+  await signInAsAmina(page);
 });
 
 test("Maps & Navigation lists today's stops and opens the whole route", async ({ page }) => {

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAsAmina } from './techSignIn';
+
 // A technician's roads through one task on the web build, each from the demo's seed
 // (demo-server/techSeed.ts): open, start, hold, mark done and confirm a colleague's work.
 
@@ -18,13 +20,7 @@ const resetTasks = async (page: Page) =>
 test.afterEach(async ({ page }) => resetTasks(page));
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
-  await page.goto('/');
-  await page.getByTestId('signIn.identifier').fill('amina');
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('signIn.password').fill('fieldwork1');
-  await page.getByTestId('signIn.password').press('Enter');
-  await expect(page.getByTestId('techHome')).toBeVisible();
+  await signInAsAmina(page);
   await resetTasks(page);
   await page.reload();
   await expect(page.getByTestId('techHome')).toBeVisible();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAsAmina } from './techSignIn';
+
 // The technician's wallet, leave, attendance and profile, in the browser against the demo
 // server. One after another, each from the seeded account.
 test.describe.configure({ mode: 'serial' });
@@ -7,13 +9,7 @@ test.describe.configure({ mode: 'serial' });
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
-  await page.goto('/');
-  await page.getByTestId('signIn.identifier').fill('amina');
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('signIn.password').fill('fieldwork1');
-  await page.getByTestId('signIn.submit').click();
-  await expect(page.getByTestId('techHome')).toBeVisible();
+  await signInAsAmina(page);
   // The page shares the browser's cookies, so this resets Amina's own account only.
   expect((await page.request.post('/demo/account-reset', { data: {} })).status()).toBe(204);
 });

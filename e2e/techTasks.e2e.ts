@@ -1,17 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInAsAmina } from './techSignIn';
+
 // The technician's task lists, drawer and notifications, in the browser against the demo seed.
 test.describe.configure({ mode: 'serial' });
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
-  await page.goto('/');
-  await page.getByTestId('signIn.identifier').fill('amina');
-  await page.getByTestId('signIn.submit').click();
-  await page.getByTestId('signIn.password').fill('fieldwork1');
-  await page.getByTestId('signIn.submit').click();
-  await expect(page.getByTestId('techHome')).toBeVisible();
+  await signInAsAmina(page);
   expect((await page.request.post('/demo/notifications-reset', { data: {} })).status()).toBe(204);
 });
 
