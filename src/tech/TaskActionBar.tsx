@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GENERIC_FAILURE } from '@/core/api/apiError';
+import type { Task } from '@/core/models/tech/task';
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { statusColors } from '@/core/theme/statusColors';
@@ -43,8 +44,8 @@ export function barButtons(
 }
 
 /** A colleague's marked-done work, freshly loaded, for this technician to answer. */
-export async function openConfirmWork(ctx: PageContext, detail: TaskDetail): Promise<void> {
-  const fresh = await fetchTaskOrToast(ctx, detail);
+export async function openConfirmWork(ctx: PageContext, task: Task): Promise<void> {
+  const fresh = await fetchTaskOrToast(ctx, task);
   if (!fresh || !ctx.isShown()) return;
   if (!fresh.can.respond || !fresh.submission) {
     showToast(`There is nothing for you to confirm on ${fresh.code}.`, true);

@@ -47,6 +47,7 @@ import {
   usePageContext,
   type PageContext,
 } from './taskFlows';
+import { pushTechPage } from './techNavigation';
 import type { TechPageParams } from './techRoutes';
 import { dueMoment, isOpenStatus, type TechStore } from './techStore';
 import { useReadWorkStore } from './TechStoreScope';
@@ -317,9 +318,16 @@ function ContactCard({ task, ctx }: { task: Task; ctx: PageContext }) {
   const phone = taskPhone(task);
   const search = mapSearchLink(ctx.launch, task);
   const address = task.address ?? customer?.address ?? customer?.branch ?? 'No address given';
-  // The customer's profile opens from here once the customer pages come.
+  // One profile page for a double tap: the next tap counts once it has closed.
+  const opening = useRef(false);
+  const openProfile = async () => {
+    if (!customer || opening.current) return;
+    opening.current = true;
+    await pushTechPage(ctx.scopes, 'CustomerProfile', { customer });
+    opening.current = false;
+  };
   return (
-    <AppCard testID="taskDetail.contact">
+    <AppCard testID="taskDetail.contact" onPress={customer ? () => void openProfile() : undefined}>
       <View style={styles.headRow}>
         <InitialsAvatar text={initialsOf(name)} size={44} />
         <View style={styles.grow}>
@@ -337,6 +345,14 @@ function ContactCard({ task, ctx }: { task: Task; ctx: PageContext }) {
             </AppText>
           )}
         </View>
+        {customer && (
+          <MaterialIcons
+            testID="taskDetail.contact.chevron"
+            name="chevron-right"
+            size={22}
+            color={palette.muted}
+          />
+        )}
       </View>
       <View style={[styles.divider, { backgroundColor: palette.border }]} />
       <TaskDetailLine icon="place" label="Address" value={address} />

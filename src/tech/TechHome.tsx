@@ -29,14 +29,16 @@ import { usePlatform } from '@/platform/PlatformProvider';
 
 import { ensureLocationPermission, shouldAskPermission } from './location/locationGate';
 import { MessagePage } from './MessagePage';
+import { usePageFlowGuard } from './pageFlow';
 import { openPushLink } from './pushLinks';
+import type { QuickAction } from './quickActions';
 import { showTechSheet, TechPageFrame, useTechScopes } from './techNavigation';
 import { techPages, techShellParts, techTabPages } from './techPages';
 import { TECH_TABS, type TechPageName, type TechStackParams } from './techRoutes';
 import { TechShellController } from './techShellController';
 import { TechShellScope, useReadShellController, useShellControllerOf } from './TechShellScope';
 import { isOpenStatus, TechStore } from './techStore';
-import { TechStoreScope, useReadWorkStore, useWorkStoreOf } from './TechStoreScope';
+import { TechStoreScope, useReadWorkStore } from './TechStoreScope';
 import { forgetOnSignOut, WithdrawalDesk } from '@/tech_account/withdrawalDesk';
 
 const Stack = createNativeStackNavigator<TechStackParams>();
@@ -382,17 +384,24 @@ function TechTabBar({ state, navigation }: BottomTabBarProps) {
 function QuickActionsButton() {
   const shell = useReadShellController();
   const store = useReadWorkStore();
-  const scopes = { store: useWorkStoreOf(), shell: useShellControllerOf() };
+  const flow = usePageFlowGuard();
   const brand = useBrandColors();
   const insets = useSafeInsets();
   if (store.workLoad !== 'ready' || shell.tabIndex === 3) return null;
-  const Sheet = techShellParts.quickActions;
+  // The sheet closes with the tapped tile's action, run here so it shows over the shell.
+  const open = () =>
+    flow.run(async (ctx) => {
+      const action = await showTechSheet<QuickAction>(ctx.scopes, (close) =>
+        techShellParts.quickActions(ctx, close),
+      );
+      if (action && ctx.isShown()) await action(ctx);
+    });
   return (
     <Pressable
       testID="techHome.quickActions"
       accessibilityRole="button"
       accessibilityLabel="Quick actions"
-      onPress={() => void showTechSheet<void>(scopes, (close) => <Sheet close={close} />)}
+      onPress={() => void open()}
       style={[
         styles.fab,
         { bottom: TAB_BAR_HEIGHT + insets.bottom + 16, backgroundColor: brand.primary },

@@ -9,6 +9,7 @@ import { AppText } from '@/core/ui/AppText';
 import { showDialog } from '@/core/ui/dialog';
 import { showToast } from '@/core/ui/toast';
 
+import { pickTask } from './ChooserSheet';
 import { ensureLocationPermission } from './location/locationGate';
 import { LocationError } from './location/locationError';
 import {
@@ -18,6 +19,8 @@ import {
   showNotReadySheet,
   type PageContext,
 } from './taskFlows';
+import { isToStart } from './taskPicks';
+import { pushTechPage } from './techNavigation';
 import type { TechStore } from './techStore';
 
 /** The task's rules or the ISP's tracking settings want a position with the action. */
@@ -112,6 +115,16 @@ export async function tryStartTask(ctx: PageContext, task: Task): Promise<boolea
   }
   if (ctx.isShown()) showToast(`${detail.code} started - the clock is running.`);
   return true;
+}
+
+/** The "Start a task" action: the chooser (also for one task or none), the start, its page. */
+export async function startTaskAction(ctx: PageContext): Promise<void> {
+  const tasks = ctx.scopes.store.tasksWhere(isToStart);
+  const task = await pickTask(ctx, tasks, 'Start a task', 'No tasks to start.');
+  if (!task || !ctx.isShown()) return;
+  const started = await tryStartTask(ctx, task);
+  if (started && ctx.isShown())
+    void pushTechPage(ctx.scopes, 'TaskDetail', { taskId: task.id, task });
 }
 
 /** After a refusal the page shows what the server holds now; a failed reload is ignored. */

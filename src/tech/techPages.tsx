@@ -14,6 +14,7 @@ import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
 import { AlertListPage } from './dashboard/AlertListPage';
 import { DashboardTab } from './dashboard/DashboardTab';
 import { HelpPage } from './HelpPage';
+import { quickActionsSheet } from './quickActions';
 import { standIns } from './standIns';
 import { TaskDetailScreen } from './TaskDetailScreen';
 import { TaskListRoutePage } from './TaskListPage';
@@ -55,8 +56,8 @@ export const techTabPages: readonly ComponentType[] = [
 /** The shell's drawer content and its quick-actions sheet. */
 export const techShellParts: {
   drawer: ComponentType;
-  quickActions: ComponentType<{ close: () => void }>;
+  quickActions: typeof quickActionsSheet;
 } = {
   drawer: TechDrawer,
-  quickActions: standIns.quickActions,
+  quickActions: quickActionsSheet,
 };

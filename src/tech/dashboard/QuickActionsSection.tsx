@@ -8,32 +8,36 @@ import type { IconName } from '@/core/ui/icons';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 
 import { openFaultReport } from '../faults/FaultReportForm';
+import { usePageFlow } from '../pageFlow';
+import { addPhotosAction, contactCustomerAction, goToTaskAction } from '../quickActions';
 import { TaskFilters } from '../taskFilter';
-import { showTechSheet, useTechScopes, type TechScopes } from '../techNavigation';
-import { standIns } from '../standIns';
-
-// Until the task flows are in, the task actions open the shell's quick-actions sheet.
-const openQuickActions = (scopes: TechScopes) => {
-  const Sheet = standIns.quickActions;
-  void showTechSheet<void>(scopes, () => <Sheet />);
-};
+import type { PageContext } from '../taskFlows';
+import { startTaskAction } from '../taskStart';
 
 export function QuickActionsSection() {
-  const scopes = useTechScopes();
+  // The dashboard's guard: a double tap runs one flow, opens one chooser or sheet.
+  const { ctx, run } = usePageFlow();
   const brand = useBrandColors();
+  const guarded = (action: (ctx: PageContext) => Promise<unknown>) => () => void run(action);
   const tiles: [string, string, IconName, string, () => void][] = [
-    ['start', 'Start a task', 'play-circle', '#2A78D6', () => openQuickActions(scopes)],
-    ['photos', 'Add photos', 'add-a-photo', '#D97706', () => openQuickActions(scopes)],
+    ['start', 'Start a task', 'play-circle', '#2A78D6', guarded(startTaskAction)],
+    ['photos', 'Add photos', 'add-a-photo', '#D97706', guarded(addPhotosAction)],
     [
       'today',
       "Today's tasks",
       'assignment-ind',
       brand.primary,
-      () => scopes.shell.switchHomeTab(1, TaskFilters.today),
+      () => ctx.scopes.shell.switchHomeTab(1, TaskFilters.today),
     ],
-    ['navigate', 'Navigate', 'navigation', '#7C3AED', () => openQuickActions(scopes)],
-    ['fault', 'Report a fault', 'report-problem', '#DC2626', () => void openFaultReport(scopes)],
-    ['contact', 'Contact customer', 'phone-in-talk', '#0E9F9A', () => openQuickActions(scopes)],
+    ['navigate', 'Navigate', 'navigation', '#7C3AED', guarded(goToTaskAction)],
+    [
+      'fault',
+      'Report a fault',
+      'report-problem',
+      '#DC2626',
+      guarded((c) => openFaultReport(c.scopes)),
+    ],
+    ['contact', 'Contact customer', 'phone-in-talk', '#0E9F9A', guarded(contactCustomerAction)],
   ];
   return (
     <View testID="dashboard.quickActions">
