@@ -111,6 +111,38 @@ describe('the page', () => {
   });
 });
 
+describe('the contact card', () => {
+  const customerRef = { id: 'c1', name: 'Brian Mwangi' };
+
+  it("opens the customer's profile when the directory has the customer, once for a double tap", async () => {
+    await openTask('t1', (p) => {
+      p.http.on('GET', `${TECH}/customers`, { json: [{ ...customerRef, phone: '0711000001' }] });
+      p.http.on('GET', `${TECH}/tasks/t1`, { json: { ...DETAIL, customer: customerRef } });
+    });
+    expect(screen.getByTestId('taskDetail.contact.chevron')).toBeTruthy();
+    const name = screen.getByText('Brian Mwangi');
+    fireEvent.press(name);
+    fireEvent.press(name);
+    await flush();
+    expect(screen.getAllByTestId('customerProfile', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    ['a customer the directory lacks', { customer: customerRef }, 'Brian Mwangi'],
+    ['no customer at all', {}, 'Site task'],
+  ])('cannot be tapped for %s', async (_, extra, name) => {
+    await openTask('t1', (p) =>
+      p.http.on('GET', `${TECH}/tasks/t1`, { json: { ...DETAIL, ...extra } }),
+    );
+    expect(screen.queryByTestId('taskDetail.contact.chevron')).toBeNull();
+    fireEvent.press(screen.getByText(name));
+    await flush();
+    expect(screen.queryByTestId('customerProfile')).toBeNull();
+  });
+});
+
 describe('starting', () => {
   const startAnswer = { json: inProgress() };
 

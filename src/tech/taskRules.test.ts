@@ -198,6 +198,33 @@ describe('directions to a task', () => {
     expect(launcher.opened).toEqual([link]);
   });
 
+  it.each([
+    [
+      "the customer's pair when its own is partial",
+      { longitude: 36.8, address: 'Kilimani' },
+      { latitude: -1.3, longitude: 36.7 },
+      'https://maps.example/maps/dir/?api=1&destination=-1.3,36.7&travelmode=driving',
+    ],
+    [
+      "the customer's address when no pair is valid",
+      { latitude: Number.NaN, longitude: 36.8 },
+      { latitude: -1.3, longitude: 181, address: 'Lenana Rd & 3rd Ave' },
+      'https://maps.example/maps/dir/?api=1&destination=Lenana%20Rd%20%26%203rd%20Ave&travelmode=driving',
+    ],
+    [
+      "its own address before its customer's",
+      { address: 'Gate B' },
+      { address: 'Lenana Rd' },
+      'https://maps.example/maps/dir/?api=1&destination=Gate%20B&travelmode=driving',
+    ],
+  ])('%s', async (_, json, customer, link) => {
+    const launcher = new FakeLauncher();
+    const t = task('t', json);
+    t.customerDetails = { id: 'c', name: 'C', ...customer } as never;
+    await openTaskDirections(ctxWith(launcher), t);
+    expect(launcher.opened).toEqual([link]);
+  });
+
   it('opens nothing and says so without a place or an address', async () => {
     const launcher = new FakeLauncher();
     const toast = jest.spyOn(toasts, 'showToast');
