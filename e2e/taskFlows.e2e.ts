@@ -118,3 +118,21 @@ test("a colleague's work is confirmed and goes to the office", async ({ page }) 
   await expect(page.getByTestId('taskActionBar')).toHaveCount(0);
   await expect(page.getByTestId('taskDetail.header')).toContainText('Awaiting review');
 });
+
+test('the quick actions start a task through the chooser and open its page', async ({ page }) => {
+  await officeSettings(page, {});
+  await page.getByTestId('techHome.quickActions').click();
+  const sheet = page.getByTestId('quickActions');
+  await expect(sheet.getByText('Quick actions')).toBeVisible();
+  await expect(page.getByTestId('quickActions.markDone.subtitle')).toHaveText('2 under way');
+  await page.getByTestId('quickActions.start').click();
+  await expect(sheet).toHaveCount(0);
+  const chooser = page.getByTestId('chooserSheet');
+  await expect(chooser.getByText('Start a task')).toBeVisible();
+  // Tasks under way or done are not offered.
+  await expect(chooser.getByTestId('taskCard.t-1003')).toHaveCount(0);
+  await chooser.getByTestId('taskCard.t-1012').click();
+  await expect(page.getByText('TSK-1012 started - the clock is running.')).toBeVisible();
+  await expect(page.getByTestId('taskDetail.title')).toHaveText('TSK-1012');
+  await expect(page.getByTestId('taskDetail.header')).toContainText('In progress');
+});
