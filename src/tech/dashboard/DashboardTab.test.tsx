@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderTechApp, TECH } from '@/testing/techTestApp';
+import type { FakeHttpClient } from '@/platform/fakes/http';
 import { settle } from '@/testing/techStoreKit';
 
 afterEach(() => jest.useRealTimers());
@@ -85,5 +86,147 @@ describe('availability', () => {
     await flush();
     // The shell waits for the first load; the store's default is what the header would show.
     expect(screen.queryByTestId('dashboard.availability')).toBeNull();
+  });
+});
+
+describe('the current-task card', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  const SCHEDULED = {
+    id: 't1',
+    code: 'T-1',
+    title: 'Install',
+    status: 'scheduled',
+    contact_phone: '254700000001',
+    latitude: -1.29,
+    longitude: 36.82,
+  };
+  const UNDER_WAY = { id: 't2', code: 'T-2', title: 'Repair', status: 'in_progress' };
+  const canStart = { ...SCHEDULED, can: { start: true, hold: true }, rules: {} };
+
+  /** The dashboard over one task; location is not required, so a start takes no position. */
+  async function dashboardWith(
+    task: Record<string, unknown>,
+    script?: (http: FakeHttpClient) => void,
+  ) {
+    const app = renderTechApp({
+      before: ({ platform }) => {
+        platform.http.on('GET', `${TECH}/tasks`, { json: [task] });
+        platform.http.on('GET', `${TECH}/tracking`, {
+          json: { tracking_enabled: true, require_location: false, in_window: false },
+        });
+        script?.(platform.http);
+      },
+    });
+    await flush();
+    return app;
+  }
+  const card = () => screen.getByTestId('dashboard.current');
+  /** Two taps in one moment: the second meets the button before it redraws as busy. */
+  const doubleTap = (button: ReturnType<typeof screen.getByTestId>) =>
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+  it('starts the task once for a double tap, then opens it', async () => {
+    const app = await dashboardWith(SCHEDULED, (http) => {
+      http.on('GET', `${TECH}/tasks/t1`, { json: canStart });
+      http.on('POST', `${TECH}/tasks/t1/start`, {
+        json: { ...canStart, status: 'in_progress', can: { complete: true } },
+        delayMs: 200,
+      });
+    });
+    expect(within(card()).getByText('Next task')).toBeTruthy();
+    const start = screen.getByLabelText('Start task');
+    doubleTap(start);
+    await flush(300);
+    await flush();
+    expect(app.http.requestsTo('POST', `${TECH}/tasks/t1/start`)).toHaveLength(1);
+    expect(screen.getByText('T-1 started - the clock is running.')).toBeTruthy();
+    expect(screen.getByTestId('taskDetail.title')).toHaveTextContent('T-1');
+  });
+
+  it('stays on the dashboard when the task cannot start', async () => {
+    const app = await dashboardWith(SCHEDULED, (http) =>
+      http.on('GET', `${TECH}/tasks/t1`, {
+        json: { ...canStart, can: { hold: true } },
+      }),
+    );
+    fireEvent.press(screen.getByLabelText('Start task'));
+    await flush();
+    expect(screen.getByText("T-1 can't be started now - it's scheduled.")).toBeTruthy();
+    expect(app.http.requestsTo('POST', `${TECH}/tasks/t1/start`)).toHaveLength(0);
+    expect(screen.queryByTestId('taskDetail.title')).toBeNull();
+    // The guard is free again: the next tap runs.
+    fireEvent.press(screen.getByLabelText('Start task'));
+    await flush();
+    expect(app.http.requestsTo('GET', `${TECH}/tasks/t1`)).toHaveLength(2);
+  });
+
+  it('keeps "Current task" and "Mark as done" without a start time; a double tap opens one sheet', async () => {
+    const app = await dashboardWith(UNDER_WAY, (http) =>
+      http.on('GET', `${TECH}/tasks/t2`, {
+        json: { ...UNDER_WAY, can: { complete: true }, rules: {} },
+        delayMs: 200,
+      }),
+    );
+    expect(within(card()).getByText('Current task')).toBeTruthy();
+    expect(screen.getByTestId('dashboard.current.timing')).toHaveTextContent(
+      'No date set - go when you can',
+    );
+    const done = screen.getByLabelText('Mark as done');
+    doubleTap(done);
+    await flush(300);
+    // One for the gate, one by the sheet as it opens.
+    expect(app.http.requestsTo('GET', `${TECH}/tasks/t2`)).toHaveLength(2);
+    expect(screen.getAllByTestId('markDoneSheet')).toHaveLength(1);
+  });
+
+  it('tells a task that is not under way to start first', async () => {
+    await dashboardWith(UNDER_WAY, (http) =>
+      http.on('GET', `${TECH}/tasks/t2`, { json: { ...UNDER_WAY, can: { hold: true } } }),
+    );
+    fireEvent.press(screen.getByLabelText('Mark as done'));
+    await flush();
+    expect(
+      screen.getByText('Only work under way can be marked done - start the task first.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('markDoneSheet')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string, string[], string | undefined]>([
+    [
+      'navigates to the pin, once for a double tap',
+      SCHEDULED,
+      'dashboard.current.navigate',
+      ['https://maps.example.com/maps/dir/?api=1&destination=-1.29,36.82&travelmode=driving'],
+      undefined,
+    ],
+    [
+      'has nowhere to navigate to',
+      UNDER_WAY,
+      'dashboard.current.navigate',
+      [],
+      'This task has no address or location yet.',
+    ],
+    ['calls the contact', SCHEDULED, 'dashboard.current.call', ['tel:+254700000001'], undefined],
+    [
+      'has no phone to call',
+      UNDER_WAY,
+      'dashboard.current.call',
+      [],
+      'No phone number on this task.',
+    ],
+  ])('%s', async (_, task, button, links, toast) => {
+    const app = await dashboardWith(task);
+    let open = () => {};
+    app.platform.launcher.gate = new Promise<void>((resolve) => (open = resolve));
+    doubleTap(screen.getByTestId(button));
+    await flush();
+    open();
+    await flush();
+    expect(app.platform.launcher.opened).toEqual(links);
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { useMountedRef } from '@/core/ui/useMountedRef';
 
 import { LocationPermissionBanner } from '../location/LocationPermissionBanner';
 import { useWorkStoreOf } from '../TechStoreScope';
+import { DashboardFlowsScope } from './dashboardFlows';
 import { DashboardHeader } from './DashboardHeader';
 import { QuickActionsSection } from './QuickActionsSection';
 import { WeeklyPerformance } from './WeeklyPerformance';
@@ -26,34 +27,36 @@ export function DashboardTab() {
   };
 
   return (
-    <View testID="techHome.home" style={[styles.page, { backgroundColor: palette.background }]}>
-      <ScrollView
-        testID="dashboard"
-        alwaysBounceVertical
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[brand.primary]}
-            tintColor={brand.primary}
-          />
-        }
-      >
-        <DashboardHeader />
-        <View style={styles.list}>
-          <LocationPermissionBanner />
-          <View style={styles.sections}>
-            <SummaryTiles />
-            <CurrentTaskCard />
-            <TodaySchedule />
-            <PriorityAlerts />
-            <WeeklyPerformance />
-            <QuickActionsSection />
+    <DashboardFlowsScope>
+      <View testID="techHome.home" style={[styles.page, { backgroundColor: palette.background }]}>
+        <ScrollView
+          testID="dashboard"
+          alwaysBounceVertical
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[brand.primary]}
+              tintColor={brand.primary}
+            />
+          }
+        >
+          <DashboardHeader />
+          <View style={styles.list}>
+            <LocationPermissionBanner />
+            <View style={styles.sections}>
+              <SummaryTiles />
+              <CurrentTaskCard />
+              <TodaySchedule />
+              <PriorityAlerts />
+              <WeeklyPerformance />
+              <QuickActionsSection />
+            </View>
           </View>
-        </View>
-      </ScrollView>
-    </View>
+        </ScrollView>
+      </View>
+    </DashboardFlowsScope>
   );
 }
 

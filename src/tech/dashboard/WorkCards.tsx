@@ -16,13 +16,16 @@ import { callNumber } from '@/core/ui/launchers';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
-import { useLaunchContext } from '@/core/ui/useLaunchContext';
 
+import { openMarkDone } from '../MarkDoneSheet';
+import { openTaskDirections, taskPhone, type PageContext } from '../taskFlows';
 import { otherTeamMembers, taskTypeIcon } from '../taskLabels';
 import { taskName } from '../taskLists';
 import { pushTechPage, useTechScopes, type TechScopes } from '../techNavigation';
 import { dueMoment } from '../techStore';
+import { tryStartTask } from '../taskStart';
 import { useReadWorkStore } from '../TechStoreScope';
+import { useDashboardFlows } from './dashboardFlows';
 import {
   alertFigures,
   alertGroups,
@@ -87,11 +90,13 @@ export function CardIconButton({
   icon,
   tooltip,
   onPress,
+  disabled = false,
   testID,
 }: {
   icon: IconName;
   tooltip: string;
   onPress: () => void;
+  disabled?: boolean;
   testID?: string;
 }) {
   const brand = useBrandColors();
@@ -100,8 +105,11 @@ export function CardIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={tooltip}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={onPress}
-      style={[styles.iconButton, { backgroundColor: brand.softTint }]}
+      style={[styles.iconButton, { backgroundColor: brand.softTint }, disabled && styles.off]}
     >
       <MaterialIcons name={icon} size={20} color={brand.primary} />
     </Pressable>
@@ -119,7 +127,7 @@ export function CurrentTaskCard() {
   const store = useReadWorkStore();
   const scopes = useTechScopes();
   const brand = useBrandColors();
-  const launch = useLaunchContext();
+  const flows = useDashboardFlows();
   const task = currentTaskOf(store);
   if (!task) {
     return (
@@ -140,7 +148,6 @@ export function CurrentTaskCard() {
     task.customerDetails?.address ||
     task.customerDetails?.branch ||
     'No address given';
-  const phone = task.contactPhone || task.customerDetails?.phone || '';
   const team = otherTeamMembers(task).length > 0 ? task.team.length : 0;
   return (
     <View testID="dashboard.current">
@@ -185,31 +192,48 @@ export function CurrentTaskCard() {
           </View>
           <View style={styles.buttons}>
             <AppButton
+              testID="dashboard.current.navigate"
               label="Navigate"
               icon="navigation"
-              onPress={() => openTask(scopes, task)}
+              disabled={flows.busy}
+              onPress={() => void flows.run((ctx) => openTaskDirections(ctx, task))}
               style={styles.flex}
             />
             <CardIconButton
               testID="dashboard.current.call"
               icon="call"
               tooltip="Call customer"
-              onPress={() => {
-                if (phone === '') showToast('No phone number on this task.', true);
-                else void callNumber(launch, phone);
-              }}
+              disabled={flows.busy}
+              onPress={() => void flows.run((ctx) => callCustomer(ctx, task))}
             />
             <CardIconButton
               testID="dashboard.current.action"
               icon={underWay ? 'done' : 'play-arrow'}
               tooltip={underWay ? 'Mark as done' : 'Start task'}
-              onPress={() => openTask(scopes, task)}
+              disabled={flows.busy}
+              onPress={() =>
+                void flows.run((ctx) =>
+                  underWay ? openMarkDone(ctx, task) : startAndOpen(ctx, task),
+                )
+              }
             />
           </View>
         </View>
       </AppCard>
     </View>
   );
+}
+
+async function callCustomer(ctx: PageContext, task: Task): Promise<void> {
+  const phone = taskPhone(task);
+  if (!phone) showToast('No phone number on this task.', true);
+  else await callNumber(ctx.launch, phone);
+}
+
+/** Starts the task and, once it runs and the dashboard still shows, opens it. */
+async function startAndOpen(ctx: PageContext, task: Task): Promise<void> {
+  if (!(await tryStartTask(ctx, task)) || !ctx.isShown()) return;
+  openTask(ctx.scopes, ctx.scopes.store.tasks.find((t) => t.id === task.id) ?? task);
 }
 
 export function TodaySchedule() {
@@ -363,6 +387,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   time: { width: 62, textAlign: 'right' },
+  off: { opacity: 0.5 },
   dot: { width: 11, height: 11, borderRadius: 5.5 },
   alertRow: {
     flexDirection: 'row',
