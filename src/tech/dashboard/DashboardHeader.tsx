@@ -8,6 +8,7 @@ import { useBrandColors } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 import { splitWords } from '@/core/ui/format';
 import { useSafeInsets } from '@/core/ui/safeInsets';
+import { tooltipRef } from '@/core/ui/tooltip';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
 
 import { MenuButton } from '../MenuButton';
@@ -64,6 +65,7 @@ export function DashboardHeader() {
           {session.ispProfile?.name ?? ''}
         </AppText>
         <Pressable
+          ref={tooltipRef('Notifications')}
           testID="dashboard.notifications"
           accessibilityRole="button"
           accessibilityLabel="Notifications"

@@ -177,9 +177,10 @@ describe('the current-task card', () => {
     );
     const done = screen.getByLabelText('Mark as done');
     doubleTap(done);
+    await act(() => settle(30));
+    expect(app.http.requestsTo('GET', `${TECH}/tasks/t2`)).toHaveLength(1);
     await flush(300);
-    // One for the gate, one by the sheet as it opens.
-    expect(app.http.requestsTo('GET', `${TECH}/tasks/t2`)).toHaveLength(2);
+    await flush();
     expect(screen.getAllByTestId('markDoneSheet')).toHaveLength(1);
   });
 
@@ -228,5 +229,74 @@ describe('the current-task card', () => {
     await flush();
     expect(app.platform.launcher.opened).toEqual(links);
     if (toast) expect(screen.getByText(toast)).toBeTruthy();
+  });
+});
+
+describe("today's schedule", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // Wednesday 4 March 2026, 10:00.
+    jest.setSystemTime(new Date(2026, 2, 4, 10, 0));
+  });
+
+  const today = (id: string, extra: Record<string, unknown>) => ({
+    id,
+    code: id.toUpperCase(),
+    title: 'Install',
+    status: 'scheduled',
+    due_on: '2026-03-04',
+    address: 'Ngong Road',
+    ...extra,
+  });
+
+  it('shows the first five of six, marks the late one and the started one, and ends the line at the fifth', async () => {
+    renderTechApp({
+      before: ({ platform }) =>
+        platform.http.on('GET', `${TECH}/tasks`, {
+          json: [
+            today('a', { due_time: '08:00', contact_name: 'Late Lucy' }),
+            today('b', { due_time: '09:31' }),
+            today('c', { due_time: '11:00', status: 'in_progress' }),
+            today('d', { due_time: '12:00' }),
+            today('e', { due_time: '13:00' }),
+            today('f', { due_time: '14:00' }),
+          ],
+        }),
+    });
+    await flush();
+    const schedule = screen.getByTestId('dashboard.schedule');
+    const rows = within(schedule).getAllByTestId(/^dashboard\.scheduleRow\.[a-f]$/);
+    expect(rows.map((r) => r.props.testID.split('.').pop())).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(within(schedule).queryByTestId('dashboard.scheduleRow.e.line')).toBeNull();
+    expect(within(schedule).getByTestId('dashboard.scheduleRow.d.line')).toBeTruthy();
+
+    // 08:00 is two hours late; 09:31 is under thirty minutes, which is not late yet.
+    const chips = (id: string) =>
+      within(screen.getByTestId(`dashboard.scheduleRow.${id}`))
+        .queryAllByText(/^(Overdue|In progress|Scheduled)$/)
+        .map((t) => t.props.children);
+    expect(chips('a')).toEqual(['Overdue']);
+    expect(chips('b')).toEqual([]);
+    expect(chips('c')).toEqual(['In progress']);
+    expect(screen.getByTestId('dashboard.scheduleRow.a.time')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByTestId('dashboard.scheduleRow.b.time')).not.toHaveStyle({
+      color: '#DC2626',
+    });
+    expect(within(rows[0]).getByText('Late Lucy')).toBeTruthy();
+    expect(within(rows[0]).getByText('Install · Ngong Road')).toBeTruthy();
+    expect(within(schedule).getByText('6 tasks today')).toBeTruthy();
+  });
+
+  it('shows "Any time" for a task without a time and opens a row\'s task', async () => {
+    renderTechApp({
+      before: ({ platform }) =>
+        platform.http.on('GET', `${TECH}/tasks`, { json: [today('a', {})] }),
+    });
+    await flush();
+    expect(screen.getByTestId('dashboard.scheduleRow.a.time')).toHaveTextContent('Any time');
+    expect(screen.queryByTestId('dashboard.scheduleRow.a.line')).toBeNull();
+    fireEvent.press(screen.getByTestId('dashboard.scheduleRow.a'));
+    await flush();
+    expect(screen.getByTestId('taskDetail.title')).toHaveTextContent('A');
   });
 });

@@ -8,6 +8,7 @@ import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
 import type { IconName } from '@/core/ui/icons';
 import { SectionHeader } from '@/core/ui/SectionHeader';
+import { tooltipRef } from '@/core/ui/tooltip';
 
 import { useReadWorkStore } from '../TechStoreScope';
 import {
@@ -98,12 +99,9 @@ function Bar({ bar }: { bar: DayBar }) {
           ? '#1C2D38'
           : '#E8EDEB';
   const today = bar.tone === 'today';
+  const tooltip = `${WEEKDAYS[bar.day - 1]}: ${bar.value} completed`;
   return (
-    <View
-      style={styles.column}
-      accessible
-      accessibilityLabel={`${WEEKDAYS[bar.day - 1]}: ${bar.value} completed`}
-    >
+    <View ref={tooltipRef(tooltip)} style={styles.column} accessible accessibilityLabel={tooltip}>
       {today && (
         <AppText size={11} weight={800} color={brand.primary} style={styles.barValue}>
           {String(bar.value)}

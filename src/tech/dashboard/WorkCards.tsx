@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Task } from '@/core/models/tech/task';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { darkModeActive } from '@/core/theme/darkMode';
 import { withOpacity } from '@/core/theme/color';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppButton } from '@/core/ui/AppButton';
@@ -16,11 +17,12 @@ import { callNumber } from '@/core/ui/launchers';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
+import { tooltipRef } from '@/core/ui/tooltip';
 
 import { openMarkDone } from '../MarkDoneSheet';
 import { openTaskDirections, taskPhone, type PageContext } from '../taskFlows';
-import { otherTeamMembers, taskTypeIcon } from '../taskLabels';
-import { taskName } from '../taskLists';
+import { isOverdue, otherTeamMembers, taskTypeIcon } from '../taskLabels';
+import { areaLabel, taskName } from '../taskLists';
 import { pushTechPage, useTechScopes, type TechScopes } from '../techNavigation';
 import { dueMoment } from '../techStore';
 import { tryStartTask } from '../taskStart';
@@ -102,6 +104,7 @@ export function CardIconButton({
   const brand = useBrandColors();
   return (
     <Pressable
+      ref={tooltipRef(tooltip)}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={tooltip}
@@ -273,31 +276,91 @@ export function TodaySchedule() {
       </View>
       {rows.length > 0 && (
         <AppCard padding={6} style={styles.rowsCard}>
-          {rows.map((t) => (
-            <Pressable
+          {rows.map((t, i) => (
+            <ScheduleRow
               key={t.id}
-              testID="dashboard.scheduleRow"
-              accessibilityRole="button"
+              task={t}
+              now={now}
+              isLast={i === rows.length - 1}
               onPress={() => openTask(scopes, t)}
-              style={styles.scheduleRow}
-            >
-              <AppText size={13} weight={700} style={styles.time}>
-                {t.dueTime && t.dueOn ? clockTime(dueMoment(t) ?? t.dueOn) : 'Any time'}
-              </AppText>
-              <View style={[styles.dot, { backgroundColor: t.status.color }]} />
-              <View style={styles.flex}>
-                <AppText size={14} weight={700}>
-                  {taskName(t)}
-                </AppText>
-                <AppText size={12} muted numberOfLines={2}>
-                  {t.title}
-                </AppText>
-              </View>
-            </Pressable>
+            />
           ))}
         </AppCard>
       )}
     </View>
+  );
+}
+
+const DOT = 11;
+const DOT_TOP = 12;
+
+export function ScheduleRow({
+  task,
+  now,
+  isLast,
+  onPress,
+}: {
+  task: Task;
+  now: Date;
+  isLast: boolean;
+  onPress: () => void;
+}) {
+  const palette = useSurfacePalette();
+  const overdue = isOverdue(task, now);
+  const due = task.dueTime && task.dueOn ? dueMoment(task) : undefined;
+  const chip = overdue
+    ? { label: 'Overdue', color: RED }
+    : task.status.name !== 'scheduled'
+      ? { label: task.status.label, color: task.status.color }
+      : undefined;
+  return (
+    <Pressable
+      testID={`dashboard.scheduleRow.${task.id}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.scheduleRow, pressed && { backgroundColor: palette.border }]}
+    >
+      <AppText
+        testID={`dashboard.scheduleRow.${task.id}.time`}
+        size={13}
+        weight={700}
+        color={overdue ? RED : palette.text}
+        style={styles.time}
+      >
+        {due ? clockTime(due) : 'Any time'}
+      </AppText>
+      <View style={styles.timeline}>
+        {!isLast && (
+          <View
+            testID={`dashboard.scheduleRow.${task.id}.line`}
+            pointerEvents="none"
+            style={[styles.line, { backgroundColor: palette.border }]}
+          />
+        )}
+        <View
+          style={[
+            styles.dot,
+            {
+              backgroundColor: overdue ? RED : task.status.color,
+              borderColor: darkModeActive() ? '#001E2B' : '#FFFFFF',
+            },
+          ]}
+        />
+      </View>
+      <View style={styles.rowText}>
+        <AppText size={14} weight={700}>
+          {taskName(task)}
+        </AppText>
+        <AppText size={12} muted numberOfLines={2} ellipsizeMode="tail">
+          {`${task.title} · ${areaLabel(task)}`}
+        </AppText>
+        {chip && (
+          <View style={styles.rowChip}>
+            <StatusChip label={chip.label} color={chip.color} />
+          </View>
+        )}
+      </View>
+    </Pressable>
   );
 }
 
@@ -381,14 +444,19 @@ const styles = StyleSheet.create({
   rowsCard: { marginTop: 12 },
   scheduleRow: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'stretch',
     gap: 10,
-    padding: 8,
+    paddingHorizontal: 8,
     borderRadius: 10,
   },
-  time: { width: 62, textAlign: 'right' },
+  time: { width: 62, textAlign: 'right', paddingTop: 8 },
   off: { opacity: 0.5 },
-  dot: { width: 11, height: 11, borderRadius: 5.5 },
+  timeline: { width: DOT, alignItems: 'center' },
+  // From the dot's centre past the row's end, to the next row's dot.
+  line: { position: 'absolute', width: 2, top: DOT_TOP + DOT / 2, bottom: -DOT_TOP },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, borderWidth: 2, marginTop: DOT_TOP },
+  rowText: { flex: 1, paddingVertical: 8, gap: 2 },
+  rowChip: { flexDirection: 'row', marginTop: 4 },
   alertRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -46,7 +46,7 @@ describe('week chart', () => {
     ['all zeros', [0, 0, 0, 0, 0, 0, 0], at(6), ['4e', '4e', '4e', '4e', '4t', '4l', '4l']],
     ['six values', [5, 5, 5, 5, 5, 5], at(8), ['4e', '4e', '4e', '4e', '4e', '4e', '4t']],
     ['eight values', [5, 5, 5, 5, 5, 5, 5, 5], at(8), ['4e', '4e', '4e', '4e', '4e', '4e', '4t']],
-    // A later day's value (left from the server) never raises the bar, nor the scale.
+    // A later day's value (left from the server) is drawn flat, though it still sets the scale.
     [
       'a Monday with a Sunday value',
       [1, 0, 0, 0, 0, 0, 9],
