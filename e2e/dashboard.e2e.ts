@@ -52,6 +52,10 @@ test('the Home tab shows the greeting, the cards and the figures', async ({ page
   await expect(page.getByTestId('dashboard.schedule').getByText("Today's schedule")).toBeVisible();
   await expect(page.getByTestId('dashboard.alert.urgent.count')).toHaveText(/^\d+$/);
   await expect(page.getByTestId('dashboard.weekTotal')).toHaveText('10');
+  // Each day of the chart names its figure on hover.
+  await expect(page.getByTitle('Monday: 3 completed')).toBeAttached();
+  await expect(page.getByTitle('Sunday: 0 completed')).toBeAttached();
+  await expect(page.getByTitle('Start task').or(page.getByTitle('Mark as done'))).toBeAttached();
 });
 
 test('a summary tile opens the Tasks tab with its filter', async ({ page }) => {
