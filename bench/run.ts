@@ -2,7 +2,7 @@
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
 // anything. `npm run bench` runs all; `npm run bench -- parse` (or documents, bundles, start,
 // signin, evidence, ticket,
-// tasks, taskstab, area) runs one part.
+// tasks, dashboard, taskstab, area) runs one part.
 import { buildSync } from 'esbuild';
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,6 +73,11 @@ interface FilterCost {
   ms: number;
   plainMs: number;
   tasks: number;
+}
+
+interface DashboardCost {
+  count: number;
+  figures: Record<string, { ms: number; plainMs: number }>;
 }
 
 interface TaskFilterCost {
@@ -319,6 +324,20 @@ async function main() {
       out[name] = { ...f, ratio: r };
     }
     report.taskFilters = out;
+  }
+
+  if (runs('dashboard')) {
+    const d = runBundled('dashboard.ts', []) as DashboardCost;
+    const out: Record<string, unknown> = {};
+    for (const [name, f] of Object.entries(d.figures)) {
+      const r = ratio(f.ms, f.plainMs);
+      console.log(
+        `dashboard ${name} over ${d.count} tasks: ${f.ms.toFixed(3)} ms / ` +
+          `a plain Array.filter ${f.plainMs.toFixed(3)} ms = ${r}x`,
+      );
+      out[name] = { ...f, ratio: r };
+    }
+    report.dashboard = out;
   }
 
   if (runs('taskstab')) {
