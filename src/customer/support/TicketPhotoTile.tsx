@@ -7,9 +7,8 @@ import { useSessionOf } from '@/core/session/SessionScope';
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { showDialog } from '@/core/ui/dialog';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { ZoomableImage } from '@/core/ui/ZoomableImage';
 import { base64Of } from '@/platform/base64';
-
-import { PhotoZoomView } from './PhotoZoomView';
 
 /** The picture's bytes as an address the image view reads from memory: never a file. */
 export const photoSourceOf = (bytes: Uint8Array) => ({
@@ -48,7 +47,16 @@ export function TicketPhotoTile({ ticketId, file }: { ticketId: string; file: Ti
       testID="ticketPhoto.loaded"
       accessibilityRole="imagebutton"
       accessibilityLabel="Photo"
-      onPress={() => void showDialog(() => <PhotoZoomView source={source} />)}
+      onPress={() =>
+        void showDialog(() => (
+          <ZoomableImage
+            testID="ticketPhoto.zoom"
+            source={source}
+            maxScale={5}
+            style={styles.zoom}
+          />
+        ))
+      }
     >
       <Image source={source} style={styles.tile} resizeMode="cover" />
     </Pressable>
@@ -56,5 +64,6 @@ export function TicketPhotoTile({ ticketId, file }: { ticketId: string; file: Ti
 }
 
 const styles = StyleSheet.create({
+  zoom: { aspectRatio: 1, borderRadius: 12 },
   tile: { width: 96, height: 96, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

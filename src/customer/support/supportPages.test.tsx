@@ -137,7 +137,7 @@ async function openTicket(
 }
 
 describe('TicketPage', () => {
-  it('draws the ticket, its files, its location and its thread', async () => {
+  it('draws the ticket, its files, its location and its thread, and opens a photo whole', async () => {
     const { http } = await renderCustomerApp();
     await openTicket(http, detail());
     const page = within(screen.getByTestId('ticketPage'));
@@ -152,8 +152,11 @@ describe('TicketPage', () => {
     expect(page.getByText('You reported it · Today, 8:00 AM')).toBeTruthy();
     expect(page.getByText('Now in review · Today, 9:00 AM')).toBeTruthy();
     expect(within(page.getByTestId('ticketEvent.other')).getByText('Mercy')).toBeTruthy();
-    expect(page.getByTestId('ticketPhoto.loaded')).toBeTruthy();
     expect(http.requestsTo('GET', `${TICKETS}/1/files/f1`)).toHaveLength(1);
+    // A tap on the photo opens it whole, to zoom.
+    fireEvent.press(page.getByTestId('ticketPhoto.loaded'));
+    await settle();
+    expect(screen.getByTestId('ticketPhoto.zoom')).toBeTruthy();
   });
 
   it('sends nothing blank, keeps a refused text, and empties the field on success', async () => {

@@ -7,11 +7,11 @@ import { AppIconButton } from '@/core/ui/AppIconButton';
 import { AppText } from '@/core/ui/AppText';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { ZoomableImage } from '@/core/ui/ZoomableImage';
 import { useWorkStoreOf } from '@/tech/TechStoreScope';
 
 import { evidenceFacts } from './evidenceFacts';
 import { loadEvidenceImage, pictureSourceOf } from './evidenceImages';
-import { ZoomableImage } from './ZoomableImage';
 
 export const LOAD_FAILED_TEXT = "Couldn't load it.";
 
@@ -101,8 +101,10 @@ export function EvidenceDetailScreen({
           </AppText>
         ) : (
           <ZoomableImage
-            testID={stamped ? 'evidenceDetail.stamped' : 'evidenceDetail.original'}
+            imageTestID={stamped ? 'evidenceDetail.stamped' : 'evidenceDetail.original'}
             source={{ uri: picture.uri }}
+            maxScale={5}
+            style={styles.zoom}
             onError={() => {
               if (mounted.current) {
                 setShown({ stamped, picture: { state: 'failed', message: LOAD_FAILED_TEXT } });
@@ -137,6 +139,7 @@ const styles = StyleSheet.create({
   switch: { paddingHorizontal: 12, paddingVertical: 10 },
   media: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   note: { paddingHorizontal: 32 },
+  zoom: { flex: 1 },
   factsScroll: { flexGrow: 0, maxHeight: '40%' },
   facts: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   fact: { flexDirection: 'row' },

@@ -1,12 +1,24 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-const MIN_SCALE = 1;
-const MAX_SCALE = 5;
-
-/** A whole picture that two fingers zoom and pan. */
-export function PhotoZoomView({ source }: { source: { uri: string } }) {
+/** A picture centred in its frame that two fingers zoom (from 1x up to `maxScale`) and pan. */
+export function ZoomableImage({
+  source,
+  maxScale,
+  onError,
+  style,
+  testID,
+  imageTestID,
+}: {
+  source: { uri: string };
+  maxScale: number;
+  onError?: () => void;
+  /** The frame's size and shape; it always clips what is zoomed. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  imageTestID?: string;
+}) {
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const x = useSharedValue(0);
@@ -16,11 +28,12 @@ export function PhotoZoomView({ source }: { source: { uri: string } }) {
 
   const pinch = Gesture.Pinch()
     .onUpdate((e) => {
-      scale.value = Math.min(MAX_SCALE, Math.max(MIN_SCALE, savedScale.value * e.scale));
+      scale.value = Math.min(maxScale, Math.max(1, savedScale.value * e.scale));
     })
     .onEnd(() => {
       savedScale.value = scale.value;
-      if (scale.value === MIN_SCALE) {
+      // Back at full size, the picture is centred again.
+      if (scale.value === 1) {
         x.value = 0;
         y.value = 0;
         savedX.value = 0;
@@ -37,16 +50,21 @@ export function PhotoZoomView({ source }: { source: { uri: string } }) {
       savedX.value = x.value;
       savedY.value = y.value;
     });
-
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <View testID="ticketPhoto.zoom" style={styles.frame}>
+      <View testID={testID} style={[styles.frame, style]}>
         <Animated.View style={[styles.fill, moved]}>
-          <Image source={source} style={styles.fill} resizeMode="contain" />
+          <Image
+            testID={imageTestID}
+            source={source}
+            onError={onError}
+            style={styles.fill}
+            resizeMode="contain"
+          />
         </Animated.View>
       </View>
     </GestureDetector>
@@ -54,6 +72,6 @@ export function PhotoZoomView({ source }: { source: { uri: string } }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', aspectRatio: 1, overflow: 'hidden', borderRadius: 12 },
+  frame: { width: '100%', overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
 });
