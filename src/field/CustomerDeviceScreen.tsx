@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import { Connections, type AreaCustomer, type ConnectionSession } from '@/core/models/tech/area';
@@ -21,7 +14,6 @@ import { AppText } from '@/core/ui/AppText';
 import { IconBadge } from '@/core/ui/IconBadge';
 import { LoadErrorView } from '@/core/ui/LoadErrorView';
 import { LoadingView } from '@/core/ui/LoadingView';
-import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { useMountedRef } from '@/core/ui/useMountedRef';
@@ -45,6 +37,7 @@ import {
 } from './diagnosisText';
 import { FactRow } from './FactRow';
 import { useLatestLoad } from './latestLoad';
+import { PulledPage } from './PulledPage';
 import { toTechCustomer } from './toTechCustomer';
 
 const messageOf = (e: unknown) => (e instanceof ApiError ? e.message : GENERIC_FAILURE);
@@ -175,7 +168,6 @@ export function CustomerDeviceScreen({ customer: opened }: { customer: AreaCusto
   const [report, setReport] = useState<DiagnosisReport>();
   const [diagError, setDiagError] = useState<string>();
   const [diagnosing, setDiagnosing] = useState(false);
-  const [pulling, setPulling] = useState(false);
 
   const diagnose = async () => {
     setDiagnosing(true);
@@ -200,144 +192,125 @@ export function CustomerDeviceScreen({ customer: opened }: { customer: AreaCusto
   const now = new Date();
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.surface }]} testID="customerDevice">
-      <PageTopBar title={c.name} />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void loadDevice().finally(() => mounted.current && setPulling(false));
-            }}
-          />
-        }
-      >
-        <AppText size={13} muted style={styles.subtitle}>
-          Connection &amp; device
-        </AppText>
-        <AppCard padding={16}>
-          <View style={styles.headRow}>
-            <IconBadge icon="router" color={c.connection.color} />
-            <View style={styles.flex}>
-              <AppText size={16} weight={700} color={c.connection.color}>
-                {c.connection.label}
-              </AppText>
-              <AppText size={12.5} muted>
-                {online ? 'Online now' : `Last online ${lastOnlineText(c.lastSeenAt, now)}`}
-              </AppText>
-            </View>
+    <PulledPage title={c.name} testID="customerDevice" gap={16} onRefresh={loadDevice}>
+      <AppText size={13} muted style={styles.subtitle}>
+        Connection &amp; device
+      </AppText>
+      <AppCard padding={16}>
+        <View style={styles.headRow}>
+          <IconBadge icon="router" color={c.connection.color} />
+          <View style={styles.flex}>
+            <AppText size={16} weight={700} color={c.connection.color}>
+              {c.connection.label}
+            </AppText>
+            <AppText size={12.5} muted>
+              {online ? 'Online now' : `Last online ${lastOnlineText(c.lastSeenAt, now)}`}
+            </AppText>
           </View>
-          <View style={styles.chips}>
-            <StatusChip label={cpe.label} color={cpe.color} icon="router" />
-            <StatusChip
-              label={subscriptionLabel(c.subscription)}
-              color={c.subscription === 'active' ? statusColors.green : statusColors.grey}
-            />
-            {!c.inZone && <OutsideZonesChip />}
-          </View>
-          <View style={styles.facts}>
-            {device && (
-              <>
-                <FactRow
-                  icon="cell-tower"
-                  label="Site router"
-                  value={
-                    device.router
-                      ? `${device.router.name} · ${routerStatusLabel(device.routerStatus).label}`
-                      : 'Not on a router'
-                  }
-                />
-                <FactRow icon="person" label="Login" value={device.username ?? '-'} />
-              </>
-            )}
-            <FactRow icon="lan" label="IP address" value={c.ipAddress ?? '-'} />
-            <FactRow icon="speed" label="Plan" value={c.plan ?? '-'} />
-            <FactRow icon="router" label="Their router" value={deviceLabel(c) ?? 'None linked'} />
-          </View>
-          <AppButton
-            label="Customer & tasks"
-            variant="text"
-            testID="customerDevice.profile"
-            onPress={() =>
-              void pushTechPage(scopes, 'CustomerProfile', {
-                customer: toTechCustomer(scopes.store, c),
-              })
-            }
+        </View>
+        <View style={styles.chips}>
+          <StatusChip label={cpe.label} color={cpe.color} icon="router" />
+          <StatusChip
+            label={subscriptionLabel(c.subscription)}
+            color={c.subscription === 'active' ? statusColors.green : statusColors.grey}
           />
-        </AppCard>
-        {loadError !== undefined && (
-          <LoadErrorView message={loadError} onRetry={() => void loadDevice()} />
-        )}
-        <View>
-          <SectionHeader
-            title="Troubleshooting"
-            subtitle="Checks their account and asks the router what it sees"
-          />
-          {!device && loadError === undefined && <LoadingView />}
+          {!c.inZone && <OutsideZonesChip />}
+        </View>
+        <View style={styles.facts}>
           {device && (
-            <View style={styles.report}>
-              <AppButton
-                testID="customerDevice.run"
-                fullWidth
-                icon={diagnosing ? undefined : 'troubleshoot'}
-                disabled={!device.canDiagnose || diagnosing}
-                label={
-                  diagnosing
-                    ? 'Checking… this can take about 10 seconds'
-                    : report
-                      ? 'Run it again'
-                      : 'Run troubleshooting'
+            <>
+              <FactRow
+                icon="cell-tower"
+                label="Site router"
+                value={
+                  device.router
+                    ? `${device.router.name} · ${routerStatusLabel(device.routerStatus).label}`
+                    : 'Not on a router'
                 }
-                onPress={() => void diagnose()}
               />
-              {diagnosing && <ActivityIndicator size="small" color={palette.muted} />}
-              {!device.canDiagnose && (
-                <AppText size={12.5} muted>
-                  Can&apos;t be checked - this customer has no subscription on one of the routers.
-                  Ask the office to set up their service.
-                </AppText>
-              )}
-              {diagError !== undefined && (
-                <AppText size={13} color={statusColors.red} testID="customerDevice.diagError">
-                  {diagError}
-                </AppText>
-              )}
-              {report && <TroubleshootReport report={report} />}
-            </View>
+              <FactRow icon="person" label="Login" value={device.username ?? '-'} />
+            </>
           )}
+          <FactRow icon="lan" label="IP address" value={c.ipAddress ?? '-'} />
+          <FactRow icon="speed" label="Plan" value={c.plan ?? '-'} />
+          <FactRow icon="router" label="Their router" value={deviceLabel(c) ?? 'None linked'} />
         </View>
-        <View>
-          <SectionHeader
-            title="Recent sessions"
-            subtitle="When they connected and how each ended"
-          />
-          {device && (
-            <AppCard padding={14}>
-              {sessionsToShow(device, report).length === 0 ? (
-                <AppText muted size={13}>
-                  No sessions recorded yet.
-                </AppText>
-              ) : (
-                sessionsToShow(device, report).map((s, i) => (
-                  <Fragment key={i}>
-                    {i > 0 && <Divider />}
-                    <SessionRow session={s} now={now} />
-                  </Fragment>
-                ))
-              )}
-            </AppCard>
-          )}
-        </View>
-      </ScrollView>
-    </View>
+        <AppButton
+          label="Customer & tasks"
+          variant="text"
+          testID="customerDevice.profile"
+          onPress={() =>
+            void pushTechPage(scopes, 'CustomerProfile', {
+              customer: toTechCustomer(scopes.store, c),
+            })
+          }
+        />
+      </AppCard>
+      {loadError !== undefined && (
+        <LoadErrorView message={loadError} onRetry={() => void loadDevice()} />
+      )}
+      <View>
+        <SectionHeader
+          title="Troubleshooting"
+          subtitle="Checks their account and asks the router what it sees"
+        />
+        {!device && loadError === undefined && <LoadingView />}
+        {device && (
+          <View style={styles.report}>
+            <AppButton
+              testID="customerDevice.run"
+              fullWidth
+              icon={diagnosing ? undefined : 'troubleshoot'}
+              disabled={!device.canDiagnose || diagnosing}
+              label={
+                diagnosing
+                  ? 'Checking… this can take about 10 seconds'
+                  : report
+                    ? 'Run it again'
+                    : 'Run troubleshooting'
+              }
+              onPress={() => void diagnose()}
+            />
+            {diagnosing && <ActivityIndicator size="small" color={palette.muted} />}
+            {!device.canDiagnose && (
+              <AppText size={12.5} muted>
+                Can&apos;t be checked - this customer has no subscription on one of the routers. Ask
+                the office to set up their service.
+              </AppText>
+            )}
+            {diagError !== undefined && (
+              <AppText size={13} color={statusColors.red} testID="customerDevice.diagError">
+                {diagError}
+              </AppText>
+            )}
+            {report && <TroubleshootReport report={report} />}
+          </View>
+        )}
+      </View>
+      <View>
+        <SectionHeader title="Recent sessions" subtitle="When they connected and how each ended" />
+        {device && (
+          <AppCard padding={14}>
+            {sessionsToShow(device, report).length === 0 ? (
+              <AppText muted size={13}>
+                No sessions recorded yet.
+              </AppText>
+            ) : (
+              sessionsToShow(device, report).map((s, i) => (
+                <Fragment key={i}>
+                  {i > 0 && <Divider />}
+                  <SessionRow session={s} now={now} />
+                </Fragment>
+              ))
+            )}
+          </AppCard>
+        )}
+      </View>
+    </PulledPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 16, gap: 16, paddingBottom: 40 },
   subtitle: { marginTop: -8 },
   flex: { flex: 1 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,12 +1,4 @@
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TechCustomer } from '@/core/models/tech/customer';
 import type { Task } from '@/core/models/tech/task';
@@ -20,17 +12,16 @@ import { IconBadge } from '@/core/ui/IconBadge';
 import type { IconName } from '@/core/ui/icons';
 import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
 import { callNumber, openDirections, openSms, openWhatsApp } from '@/core/ui/launchers';
-import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
-import { useMountedRef } from '@/core/ui/useMountedRef';
 import { TaskCard } from '@/tech/TaskCard';
 import { pushTechPage, useTechScopes } from '@/tech/techNavigation';
 
 import { ProfileFactRow } from './FactRow';
 import { useLatestLoad } from './latestLoad';
+import { PulledPage } from './PulledPage';
 
 export const NO_LOCATION = "No location saved for this customer - use a task's directions instead.";
 
@@ -76,9 +67,7 @@ export function historySubtitle(tasks: readonly Task[] | undefined): string {
 export function CustomerProfileScreen({ customer: c }: { customer: TechCustomer }) {
   const scopes = useTechScopes();
   const launch = useLaunchContext();
-  const mounted = useMountedRef();
   const palette = useSurfacePalette();
-  const [pulling, setPulling] = useState(false);
   const tasksLoad = useLatestLoad(() => scopes.store.loadCustomerTasks(c));
   const tasks = tasksLoad.value;
   const error = tasksLoad.error;
@@ -94,99 +83,83 @@ export function CustomerProfileScreen({ customer: c }: { customer: TechCustomer 
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.surface }]} testID="customerProfile">
-      <PageTopBar title={c.name} />
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void loadProfileTasks().finally(() => mounted.current && setPulling(false));
-            }}
-          />
-        }
-      >
-        <AppCard padding={18}>
-          <View style={styles.center}>
-            <InitialsAvatar text={initialsOf(c.name)} size={68} />
-            <AppText size={19} weight={800} align="center">
-              {c.name}
+    <PulledPage title={c.name} testID="customerProfile" gap={18} onRefresh={loadProfileTasks}>
+      <AppCard padding={18}>
+        <View style={styles.center}>
+          <InitialsAvatar text={initialsOf(c.name)} size={68} />
+          <AppText size={19} weight={800} align="center">
+            {c.name}
+          </AppText>
+          {c.since && (
+            <AppText size={13} muted>
+              {`Customer since ${formatDate(c.since).split(' ').slice(1).join(' ')}`}
             </AppText>
-            {c.since && (
-              <AppText size={13} muted>
-                {`Customer since ${formatDate(c.since).split(' ').slice(1).join(' ')}`}
-              </AppText>
-            )}
-            <View style={styles.chips}>
-              {c.subscribed ? (
-                <StatusChip label="Service active" color={statusColors.green} icon="wifi" />
-              ) : (
-                <StatusChip label="Service not active" color={palette.muted} icon="wifi-off" />
-              )}
-              {c.branch && <StatusChip label={c.branch} color={statusColors.blue} />}
-            </View>
-            <View style={styles.actions}>
-              <ContactAction
-                icon="call"
-                label="Call"
-                onPress={() => void callNumber(launch, c.phone)}
-              />
-              <ContactAction icon="sms" label="SMS" onPress={() => void openSms(launch, c.phone)} />
-              <ContactAction
-                icon="chat"
-                label="WhatsApp"
-                onPress={() => void openWhatsApp(launch, c.phone)}
-              />
-              <ContactAction icon="directions" label="Directions" onPress={directions} />
-            </View>
-          </View>
-        </AppCard>
-        <View>
-          <SectionHeader title="Contact & service" />
-          <AppCard padding={16}>
-            <ProfileFactRow icon="phone" label="Phone" value={displayPhone(c.phone)} />
-            <ProfileFactRow icon="place" label="Address" value={c.address ?? '-'} />
-            <ProfileFactRow icon="speed" label="Plan" value={c.plan ?? '-'} />
-            <ProfileFactRow icon="router" label="Device" value={deviceText(c)} last />
-          </AppCard>
-        </View>
-        <View>
-          <SectionHeader title="Service history" subtitle={historySubtitle(tasks)} />
-          {error !== undefined ? (
-            <AppCard padding={16}>
-              <AppText color={statusColors.red} testID="customerProfile.error">
-                {error}
-              </AppText>
-            </AppCard>
-          ) : !tasks ? (
-            <ActivityIndicator style={styles.ring} color={palette.muted} />
-          ) : tasks.length === 0 ? (
-            <AppCard padding={16}>
-              <AppText muted>No tasks for this customer yet.</AppText>
-            </AppCard>
-          ) : (
-            <View style={styles.tasks}>
-              {tasks.map((t) => (
-                <TaskCard
-                  key={t.id}
-                  task={t}
-                  now={now}
-                  onPress={() => void pushTechPage(scopes, 'TaskDetail', { taskId: t.id, task: t })}
-                />
-              ))}
-            </View>
           )}
+          <View style={styles.chips}>
+            {c.subscribed ? (
+              <StatusChip label="Service active" color={statusColors.green} icon="wifi" />
+            ) : (
+              <StatusChip label="Service not active" color={palette.muted} icon="wifi-off" />
+            )}
+            {c.branch && <StatusChip label={c.branch} color={statusColors.blue} />}
+          </View>
+          <View style={styles.actions}>
+            <ContactAction
+              icon="call"
+              label="Call"
+              onPress={() => void callNumber(launch, c.phone)}
+            />
+            <ContactAction icon="sms" label="SMS" onPress={() => void openSms(launch, c.phone)} />
+            <ContactAction
+              icon="chat"
+              label="WhatsApp"
+              onPress={() => void openWhatsApp(launch, c.phone)}
+            />
+            <ContactAction icon="directions" label="Directions" onPress={directions} />
+          </View>
         </View>
-      </ScrollView>
-    </View>
+      </AppCard>
+      <View>
+        <SectionHeader title="Contact & service" />
+        <AppCard padding={16}>
+          <ProfileFactRow icon="phone" label="Phone" value={displayPhone(c.phone)} />
+          <ProfileFactRow icon="place" label="Address" value={c.address ?? '-'} />
+          <ProfileFactRow icon="speed" label="Plan" value={c.plan ?? '-'} />
+          <ProfileFactRow icon="router" label="Device" value={deviceText(c)} last />
+        </AppCard>
+      </View>
+      <View>
+        <SectionHeader title="Service history" subtitle={historySubtitle(tasks)} />
+        {error !== undefined ? (
+          <AppCard padding={16}>
+            <AppText color={statusColors.red} testID="customerProfile.error">
+              {error}
+            </AppText>
+          </AppCard>
+        ) : !tasks ? (
+          <ActivityIndicator style={styles.ring} color={palette.muted} />
+        ) : tasks.length === 0 ? (
+          <AppCard padding={16}>
+            <AppText muted>No tasks for this customer yet.</AppText>
+          </AppCard>
+        ) : (
+          <View style={styles.tasks}>
+            {tasks.map((t) => (
+              <TaskCard
+                key={t.id}
+                task={t}
+                now={now}
+                onPress={() => void pushTechPage(scopes, 'TaskDetail', { taskId: t.id, task: t })}
+              />
+            ))}
+          </View>
+        )}
+      </View>
+    </PulledPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 16, gap: 18, paddingBottom: 40 },
   center: { alignItems: 'center', gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'center' },
   actions: {
