@@ -1,7 +1,9 @@
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { deflateSync } from 'node:zlib';
 
 // Small PNG pictures for the seeded evidence, and the "stamped copy" the office's server would
-// draw: the same picture with a dark band across its lower part. Made with node's own zlib.
+// draw: the same picture with a dark band across its lower part. Made with node's own zlib; an
+// uploaded JPEG gets its band through a pure-JS codec.
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -57,4 +59,42 @@ export function evidencePicture(seed: string, stamped: boolean): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** How far the band darkens a stamped photo: the share of black mixed into each pixel. */
+const BAND_SHADE = 0.7;
+/** Larger pictures are not stamped: a pure-JS decode of them takes too long and too much memory. */
+const STAMP_MAX_MEGAPIXELS = 40;
+
+/**
+ * The stamped copy of an uploaded JPEG: the same picture with a dark band across its lower part
+ * and a light rule along the band's top; undefined when the bytes do not decode as a JPEG.
+ */
+export function stampJpeg(bytes: Uint8Array): Buffer | undefined {
+  let image: { width: number; height: number; data: Uint8Array };
+  try {
+    image = decodeJpeg(bytes, {
+      useTArray: true,
+      formatAsRGBA: true,
+      maxResolutionInMP: STAMP_MAX_MEGAPIXELS,
+      maxMemoryUsageInMB: 512,
+    });
+  } catch {
+    return undefined;
+  }
+  const { width, height, data } = image;
+  if (width === 0 || height === 0) return undefined;
+  const top = Math.floor(height * 0.72);
+  const bottom = Math.max(top + 1, Math.floor(height * 0.92));
+  const rule = Math.max(1, Math.round(height / 100));
+  for (let y = top; y < Math.min(bottom, height); y++) {
+    const light = y < top + rule;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) {
+        data[i + c] = light ? 240 : Math.round(data[i + c] * (1 - BAND_SHADE));
+      }
+    }
+  }
+  return encodeJpeg({ width, height, data }, 85).data;
 }

@@ -17,7 +17,7 @@ import {
   requireTechnician,
   type Json,
 } from '../techJson';
-import { evidencePicture } from '../evidencePictures';
+import { evidencePicture, stampJpeg } from '../evidencePictures';
 import type { DemoEvidence } from '../techSeed';
 import { checkLocation, type Position } from './techTaskActions';
 
@@ -63,8 +63,15 @@ export const receivedUploads = (state: DemoState): ReceivedUpload[] => {
   return list;
 };
 
+interface StoredFile {
+  file: string;
+  type: string;
+  /** The stamped copy drawn on an uploaded JPEG. */
+  stamped?: string;
+}
+
 /** The uploaded file of each evidence item the server received, by evidence id. */
-const storedOf = new WeakMap<DemoState, Map<string, { file: string; type: string }>>();
+const storedOf = new WeakMap<DemoState, Map<string, StoredFile>>();
 const storedFiles = (state: DemoState) => {
   let m = storedOf.get(state);
   if (!m) {
@@ -118,6 +125,22 @@ function readMeta(text: string): Meta | undefined {
     };
   }
   return { kind: v.kind, capturedAt: v.captured_at, position };
+}
+
+/**
+ * Draws the stamped copy of an uploaded photo beside it. A JPEG (by its bytes or its type) gets
+ * the band on its own picture: the copy's path, or null when it does not decode. Other kinds get
+ * the generated copy: undefined.
+ */
+async function stampUpload(file: string, type: string): Promise<string | null | undefined> {
+  const bytes = await fs.readFile(file);
+  const looksJpeg = bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xd8;
+  if (!looksJpeg && type.toLowerCase() !== 'image/jpeg') return undefined;
+  const copy = stampJpeg(bytes);
+  if (!copy) return null;
+  const target = `${file}-stamped.jpg`;
+  await fs.writeFile(target, copy);
+  return target;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -220,10 +243,16 @@ export function evidenceRoutes(state: DemoState) {
         flags: meta.position?.mock ? ['mock_location'] : [],
         submission_id: null,
       };
-      // The stamped copy of a photo is drawn at once, so its annotation is done.
-      if (item.kind === 'photo') item.annotation = 'done';
+      const stored: StoredFile = { file: saved.file, type: saved.type };
+      // The stamped copy of a photo is drawn at once, so its annotation is done; a photo that
+      // claims to be a JPEG but does not decode gets none.
+      if (item.kind === 'photo') {
+        const stamped = await stampUpload(saved.file, saved.type);
+        if (stamped !== null) item.annotation = 'done';
+        if (stamped) stored.stamped = stamped;
+      }
       task.evidence.push(item);
-      storedFiles(state).set(item.id, { file: saved.file, type: saved.type });
+      storedFiles(state).set(item.id, stored);
       receivedUploads(state).push({
         taskId: task.id,
         metaText,
@@ -248,11 +277,14 @@ export function evidenceRoutes(state: DemoState) {
           fail(reply, 404, "That file isn't there any more.", { code: 'not_found' });
         if (!item || MISSING_EVIDENCE_FILES.has(item.id)) return gone();
         const stamped = req.query.annotated === '1';
+        const stored = storedFiles(state).get(item.id);
         if (stamped) {
           if (item.kind !== 'photo' || item.annotation !== 'done') return gone();
-          return reply.type('image/png').send(evidencePicture(item.id, true));
+          if (!stored?.stamped) return reply.type('image/png').send(evidencePicture(item.id, true));
+          const bytes = await fs.readFile(stored.stamped).catch(() => undefined);
+          if (!bytes) return gone();
+          return reply.type('image/jpeg').send(bytes);
         }
-        const stored = storedFiles(state).get(item.id);
         if (stored) {
           const bytes = await fs.readFile(stored.file).catch(() => undefined);
           if (!bytes) return gone();

@@ -1,10 +1,18 @@
 /** @jest-environment node */
 // The evidence pictures the app fetches, through its own TechApi against these routes.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+
+import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 
 import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
 import { TechApi } from '@/core/server/techApi';
+import type { EvidenceMeta } from '@/core/models/tech/evidenceMeta';
+import { NodeFiles } from '@/platform/fakes/nodeFiles';
+import { nodeDiskForm, NodeXhr } from '@/platform/fakes/nodeXhr';
 import { createHttpClient } from '@/platform/http';
 
 import { buildServer, type DemoServer } from '../server';
@@ -14,17 +22,29 @@ const PNG = [0x89, 0x50, 0x4e, 0x47];
 describe('evidence files on the demo server', () => {
   let server: DemoServer;
   let tech: TechApi;
+  let root: string;
+  let files: NodeFiles;
 
   beforeEach(async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'tolvane-evidence-files-'));
+    files = new NodeFiles(root);
     server = await buildServer();
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.app.server.address() as AddressInfo;
     server.state.staffSessions.set('tech-token', 'staff-1');
-    const api = new ApiClient(createHttpClient({ fetchFn: fetch }), `http://127.0.0.1:${port}`);
+    const http = createHttpClient({
+      fetchFn: fetch,
+      makeXhr: () => new NodeXhr(64 * 1024),
+      makeForm: nodeDiskForm((uri) => files.localPath(uri)),
+    });
+    const api = new ApiClient(http, `http://127.0.0.1:${port}`);
     api.staffCookie = 'tech-token';
     tech = new TechApi(api);
   });
-  afterEach(() => server.app.close());
+  afterEach(async () => {
+    await server.app.close();
+    rmSync(root, { recursive: true, force: true });
+  });
 
   it('gives a picture and a visibly different stamped copy of a stamped photo', async () => {
     const original = await tech.getEvidenceFile('t-1005', 'ev-2', false);
@@ -50,5 +70,86 @@ describe('evidence files on the demo server', () => {
     await expect(tech.getEvidenceFile('t-1006', 'ev-gone', false)).rejects.toThrow(
       "That file isn't there any more.",
     );
+  });
+
+  describe('an uploaded photo', () => {
+    const META: EvidenceMeta = {
+      kind: 'photo',
+      capturedAt: new Date('2026-05-01T08:00:00Z'),
+      location: null,
+      device: { model: 'Pixel 7', os: 'Android 14', appVersion: '1.0.0' },
+    };
+    const WIDTH = 80;
+    const HEIGHT = 60;
+    // A light picture with a gradient, so a band drawn on it shows in its pixels.
+    const photo = () => {
+      const data = Buffer.alloc(WIDTH * HEIGHT * 4);
+      for (let i = 0; i < WIDTH * HEIGHT; i++) {
+        data.set([200, 170 + ((i % WIDTH) >> 2), 140, 255], i * 4);
+      }
+      return encodeJpeg({ width: WIDTH, height: HEIGHT, data }, 90).data;
+    };
+
+    async function upload(bytes: Uint8Array, type: string) {
+      const uri = `${files.temporaryDirectory()}/upload`;
+      const writer = await files.openForWriting(uri);
+      await writer.write(bytes);
+      await writer.close();
+      const file = { uri, size: bytes.length };
+      return tech.uploadEvidence('t-1003', META, file, type, 'photo-1.jpg', () => {});
+    }
+
+    /** The mean brightness of the rows from `from` to `to` (shares of the height). */
+    const brightness = (jpeg: Uint8Array, from: number, to: number) => {
+      const { width, height, data } = decodeJpeg(jpeg, { useTArray: true });
+      let sum = 0;
+      let n = 0;
+      for (let y = Math.floor(height * from); y < Math.floor(height * to); y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          sum += data[i] + data[i + 1] + data[i + 2];
+          n += 3;
+        }
+      }
+      return sum / n;
+    };
+
+    it('keeps a JPEG as sent and stamps a copy of it with a dark band; the task says "done"', async () => {
+      const sent = photo();
+      const item = await upload(sent, 'image/jpeg');
+      expect(item.annotation).toBe('done');
+      const task = await tech.getTask('t-1003');
+      expect(task.evidence.find((e) => e.id === item.id)?.annotation).toBe('done');
+
+      const original = await tech.getEvidenceFile('t-1003', item.id, false);
+      expect(Buffer.from(original).equals(sent)).toBe(true);
+      const stamped = await tech.getEvidenceFile('t-1003', item.id, true);
+      expect(decodeJpeg(stamped)).toMatchObject({ width: WIDTH, height: HEIGHT });
+      // Above the band the picture is the upload's; across the band it is far darker.
+      expect(Math.abs(brightness(stamped, 0, 0.6) - brightness(sent, 0, 0.6))).toBeLessThan(6);
+      expect(brightness(stamped, 0.8, 0.9)).toBeLessThan(brightness(sent, 0.8, 0.9) * 0.5);
+    });
+
+    it.each([
+      ['a photo of another kind gets the generated copy', PNG, 'image/png', 'done', 200],
+      [
+        'bytes sent as a JPEG that do not decode get none',
+        [0xff, 0xd8, 1, 2, 3],
+        'image/jpeg',
+        '',
+        404,
+      ],
+    ])('%s', async (_, bytes, type, annotation, stampedStatus) => {
+      const sent = Uint8Array.from([...bytes, ...new Array<number>(40).fill(9)]);
+      const item = await upload(sent, type);
+      expect(item.annotation).toBe(annotation);
+      expect(await tech.getEvidenceFile('t-1003', item.id, false)).toEqual(sent);
+      const stamped = await tech.getEvidenceFile('t-1003', item.id, true).catch((e) => e);
+      if (stampedStatus === 404) {
+        expect(stamped).toMatchObject({ status: 404 });
+      } else {
+        expect([...(stamped as Uint8Array).slice(0, 4)]).toEqual(PNG);
+      }
+    });
   });
 });
