@@ -76,7 +76,7 @@ describe('evidence files on the demo server', () => {
     const META: EvidenceMeta = {
       kind: 'photo',
       capturedAt: new Date('2026-05-01T08:00:00Z'),
-      location: null,
+      location: undefined,
       device: { model: 'Pixel 7', os: 'Android 14', appVersion: '1.0.0' },
     };
     const WIDTH = 80;

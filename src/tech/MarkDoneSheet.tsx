@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiError } from '@/core/api/apiError';
+import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import type { EvidenceItem } from '@/core/models/tech/evidence';
 import type { LocationFix } from '@/core/models/tech/locationFix';
 import type { Task, TeamMember } from '@/core/models/tech/task';
@@ -19,6 +19,7 @@ import { formatDuration } from '@/core/ui/format';
 import { showToast } from '@/core/ui/toast';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { openAddEvidence } from '@/evidence/openAddEvidence';
 import type { EvidenceUpload } from '@/evidence/upload/evidenceUploadQueue';
 
 import { ensureLocationPermission, needsLocationPermission } from './location/locationGate';
@@ -138,6 +139,8 @@ export function MarkDoneSheet({
   const [lastCheck, setLastCheck] = useState<LocationCheck | undefined>();
   const [loadError, setLoadError] = useState<string | undefined>();
   const [openedAt] = useState(() => Date.now());
+  const takingRef = useRef(false);
+  const [taking, setTaking] = useState(false);
   const detail = store.details.get(taskId);
 
   // A reload that dropped the detail while the sheet shows: fetch it again.
@@ -204,6 +207,21 @@ export function MarkDoneSheet({
     }
   };
 
+  // The camera opens over the sheet; the sheet, with its notes, shows again when it closes.
+  const take = async () => {
+    if (takingRef.current || isBusy()) return;
+    takingRef.current = true;
+    setTaking(true);
+    try {
+      await openAddEvidence(ctx.scopes, detail, () => mounted.current);
+    } catch {
+      if (mounted.current) showToast(GENERIC_FAILURE, true);
+    } finally {
+      takingRef.current = false;
+      if (mounted.current) setTaking(false);
+    }
+  };
+
   const pending = pendingEvidence(detail);
   const photos = pendingPhotoCount(detail);
   const videos = pending.length - photos;
@@ -255,6 +273,15 @@ export function MarkDoneSheet({
               {status.join(' · ')}
             </AppText>
           </View>
+          <AppButton
+            testID="markDoneSheet.take"
+            label="Take"
+            icon="add-a-photo"
+            variant="text"
+            fullWidth={false}
+            disabled={busy || taking}
+            onPress={() => void take()}
+          />
         </View>
       </AppCard>
       <AppTextField

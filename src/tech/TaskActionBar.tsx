@@ -11,6 +11,7 @@ import { AppButton } from '@/core/ui/AppButton';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { showToast } from '@/core/ui/toast';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
+import { openAddEvidence } from '@/evidence/openAddEvidence';
 
 import { ConfirmWorkSheet } from './ConfirmWorkSheet';
 import { HoldSheet } from './HoldSheet';
@@ -23,7 +24,7 @@ import { useReadWorkStore } from './TechStoreScope';
 
 const STARTABLE_WHEN_BLOCKED = new Set(['scheduled', 'blocked', 'rework']);
 
-export type BarButton = 'hold' | 'start' | 'complete' | 'respond' | 'whyNot';
+export type BarButton = 'hold' | 'evidence' | 'start' | 'complete' | 'respond' | 'whyNot';
 
 /** The bar's buttons in order, each with whether it is disabled. */
 export function barButtons(
@@ -34,6 +35,7 @@ export function barButtons(
   const out: { button: BarButton; disabled: boolean }[] = [];
   const { can } = detail;
   if (can.hold) out.push({ button: 'hold', disabled: busy });
+  if (can.evidence) out.push({ button: 'evidence', disabled: busy || locked });
   if (can.start) out.push({ button: 'start', disabled: busy || locked });
   if (can.complete) out.push({ button: 'complete', disabled: busy || locked });
   if (can.respond) out.push({ button: 'respond', disabled: busy });
@@ -86,6 +88,7 @@ export function TaskActionBar({ detail, ctx }: { detail: TaskDetail; ctx: PageCo
   const onHold = run('hold', () =>
     showTechSheet<void>(ctx.scopes, (close) => <HoldSheet detail={detail} close={() => close()} />),
   );
+  const onEvidence = run('evidence', () => openAddEvidence(ctx.scopes, detail, ctx.isShown));
   const onStart = run('start', () => tryStartTask(ctx, detail));
   const onComplete = run('complete', () => openMarkDone(ctx, detail));
   const onRespond = run('respond', () => openConfirmWork(ctx, detail));
@@ -118,6 +121,21 @@ export function TaskActionBar({ detail, ctx }: { detail: TaskDetail; ctx: PageCo
                 style={[styles.iconButton, { borderColor: palette.border }, disabled && styles.off]}
               >
                 <MaterialIcons name="pause" size={22} color={palette.text} />
+              </Pressable>
+            );
+          case 'evidence':
+            return (
+              <Pressable
+                key={button}
+                testID="taskActionBar.evidence"
+                accessibilityRole="button"
+                accessibilityLabel="Add photo or video"
+                aria-disabled={disabled}
+                disabled={disabled}
+                onPress={() => void onEvidence()}
+                style={[styles.iconButton, { borderColor: palette.border }, disabled && styles.off]}
+              >
+                <MaterialIcons name="add-a-photo" size={22} color={palette.text} />
               </Pressable>
             );
           case 'start':

@@ -393,6 +393,56 @@ describe('marking done', () => {
   });
 });
 
+describe('adding photos', () => {
+  const underWay = inProgress({ can: { hold: true, complete: true, evidence: true } });
+
+  it('opens one camera for a double tap on the photo button, and the bar waits for it', async () => {
+    await openTask('t1', (p) => p.http.on('GET', `${TECH}/tasks/t1`, { json: underWay }));
+    const button = screen.getByTestId('taskActionBar.evidence');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    expect(screen.getAllByTestId('camera')).toHaveLength(1);
+    expect(screen.getByText('T-1 · Install')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('taskActionBar.evidence', hidden)).toBeDisabled();
+    expect(screen.getByTestId('taskActionBar.complete', hidden)).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('camera.close'));
+    await flush();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByTestId('taskActionBar.evidence')).toBeEnabled();
+  });
+
+  it('opens the camera over the mark-done sheet from "Take"; the sheet comes back with its notes and the upload', async () => {
+    const app = await openTask('t1', (p) => {
+      p.http.on('GET', `${TECH}/tasks/t1`, { json: underWay });
+      p.http.on('POST', `${TECH}/tasks/t1/evidence`, { hang: true });
+    });
+    fireEvent.press(screen.getByTestId('taskActionBar.complete'));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('markDoneSheet.notes'), 'Spliced the drop.');
+    const take = screen.getByTestId('markDoneSheet.take');
+    fireEvent.press(take);
+    fireEvent.press(take);
+    await flush();
+    expect(screen.getAllByTestId('camera')).toHaveLength(1);
+    expect(screen.getByTestId('markDoneSheet', { includeHiddenElements: true })).not.toBeVisible();
+
+    fireEvent.press(screen.getByTestId('camera.shutter'));
+    await flush();
+    fireEvent.press(screen.getByTestId('camera.done'));
+    await flush();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByTestId('markDoneSheet')).toBeVisible();
+    expect(screen.getByTestId('markDoneSheet.notes').props.value).toBe('Spliced the drop.');
+    expect(screen.getByTestId('markDoneSheet.photos')).toHaveTextContent('1 still uploading', {
+      exact: false,
+    });
+    expect(app.platform.camera.open).toBeUndefined();
+  });
+});
+
 describe('confirming a colleague', () => {
   const AWAITING = {
     ...DETAIL,

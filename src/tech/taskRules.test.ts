@@ -22,7 +22,14 @@ import {
 describe('the action bar', () => {
   it.each([
     ['scheduled', { start: true, hold: true }, [], false, ['hold', 'start']],
-    ['in_progress', { hold: true, complete: true, evidence: true }, [], true, ['hold', 'complete']],
+    [
+      'in_progress',
+      { hold: true, complete: true, evidence: true },
+      [],
+      true,
+      ['hold', 'evidence', 'complete'],
+    ],
+    ['blocked', { evidence: true }, [], false, ['evidence']],
     ['awaiting_technician_confirmation', { respond: true }, [], true, ['respond']],
     ['scheduled', {}, ['No router'], false, ['whyNot']],
     ['blocked', {}, ['No router'], false, ['whyNot']],
@@ -33,18 +40,19 @@ describe('the action bar', () => {
     expect(barButtons(d, locked, false).map((b) => b.button)).toEqual(expected);
   });
 
-  it('locks start and mark done, never hold or confirm; busy disables all', () => {
-    const can = { start: true, hold: true, complete: true, respond: true };
+  it('locks start, mark done and the photo button, never hold or confirm; busy disables all', () => {
+    const can = { start: true, hold: true, complete: true, respond: true, evidence: true };
     const d = detail('t', { status: 'rework_required', can });
     const disabled = (locked: boolean, busy: boolean) =>
       Object.fromEntries(barButtons(d, locked, busy).map((b) => [b.button, b.disabled]));
     expect(disabled(true, false)).toEqual({
       hold: false,
+      evidence: true,
       start: true,
       complete: true,
       respond: false,
     });
-    expect(Object.values(disabled(false, true))).toEqual([true, true, true, true]);
+    expect(Object.values(disabled(false, true))).toEqual([true, true, true, true, true]);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { showSheet } from '@/core/ui/sheet';
+import { coverOpenSheets, showSheet } from '@/core/ui/sheet';
 
 import type { TechPageName, TechPageParams, TechPageResult } from './techRoutes';
 import type { TechShellController } from './techShellController';
@@ -34,12 +34,18 @@ export function useTechScopes(): TechScopes {
  * Pushes a page of the technician's stack, inside both scopes; settles with what it closed with,
  * or none when it left another way (back, sign-out).
  */
-export function pushTechPage<N extends TechPageName>(
+export async function pushTechPage<N extends TechPageName>(
   scopes: TechScopes,
   name: N,
   params: TechPageParams[N],
 ): Promise<TechPageResult<N> | undefined> {
-  return scopes.shell.pushPage(name, params);
+  // A page opened from a sheet shows over it; the sheet comes back, as it was, when it closes.
+  const uncover = coverOpenSheets();
+  try {
+    return await scopes.shell.pushPage(name, params);
+  } finally {
+    uncover();
+  }
 }
 
 /** A bottom sheet of the root host with both scopes around its content. */

@@ -6,6 +6,8 @@ export interface OverlayEntry {
   dismissible: boolean;
   /** Set once the entry has its result; its view then plays the exit and removes it. */
   closing: boolean;
+  /** Set while a page pushed over it is open: it stays, with its state, out of sight. */
+  covered: boolean;
   /** Closes without a result (tap outside, back, drag down, host gone). */
   dismiss: () => void;
 }
@@ -19,6 +21,7 @@ export class OverlayStore {
   private nextId = 1;
   private hosts = 0;
   private listeners = new Set<() => void>();
+  private covers = new Map<number, number>();
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -61,11 +64,45 @@ export class OverlayStore {
         content: render(close),
         dismissible,
         closing: false,
+        covered: false,
         dismiss: () => close(undefined),
       };
       this.entries = [...this.entries, entry];
       this.emit();
     });
+  }
+
+  /**
+   * Hides the entries open now (not those opened later) until the returned function runs: a
+   * page has been pushed over them. Covers may overlap; an entry shows again once all are gone.
+   */
+  cover(): () => void {
+    const ids = this.entries.filter((e) => !e.closing).map((e) => e.id);
+    if (ids.length === 0) return () => {};
+    for (const id of ids) this.covers.set(id, (this.covers.get(id) ?? 0) + 1);
+    this.refreshCovered();
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      for (const id of ids) {
+        const n = (this.covers.get(id) ?? 1) - 1;
+        if (n > 0) this.covers.set(id, n);
+        else this.covers.delete(id);
+      }
+      this.refreshCovered();
+    };
+  }
+
+  private refreshCovered() {
+    let changed = false;
+    this.entries = this.entries.map((e) => {
+      const covered = this.covers.has(e.id);
+      if (covered === e.covered) return e;
+      changed = true;
+      return { ...e, covered };
+    });
+    if (changed) this.emit();
   }
 
   /** Dismisses every open entry (the side that opened them has left the screen). */
@@ -75,6 +112,7 @@ export class OverlayStore {
 
   /** Called by an entry's view when its exit has played. */
   remove(id: number): void {
+    this.covers.delete(id);
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => e.id !== id);
     if (this.entries.length !== before) this.emit();

@@ -5,7 +5,7 @@ import { AppButton } from './AppButton';
 import { DialogFrame } from './DialogFrame';
 import { showDialog } from './dialog';
 import { OverlayHosts } from './OverlayHosts';
-import { showSheet } from './sheet';
+import { coverOpenSheets, showSheet } from './sheet';
 
 // The hardware back button: the most recent listener that answers true consumes it.
 let backListeners: (() => boolean | null | undefined)[] = [];
@@ -98,6 +98,47 @@ describe('sheets and dialogs', () => {
     expect(screen.getByText('Under')).toBeTruthy();
     pressBack();
     await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('hides the sheets open at a cover until every cover ends; back and sheets opened meanwhile go on', async () => {
+    render(<OverlayHosts />);
+    const hidden = { includeHiddenElements: true };
+    let under: Promise<unknown> = Promise.resolve();
+    let over: Promise<unknown> = Promise.resolve();
+    act(() => {
+      under = showSheet(() => <Text>Under the page</Text>);
+    });
+    settle();
+    let first = () => {};
+    let second = () => {};
+    act(() => {
+      first = coverOpenSheets();
+      second = coverOpenSheets();
+    });
+    expect(screen.getByText('Under the page', hidden)).not.toBeVisible();
+    // A sheet opened from the page shows; back closes it, never the hidden one.
+    act(() => {
+      over = showSheet(() => <Text>From the page</Text>);
+    });
+    settle();
+    expect(screen.getByText('From the page')).toBeVisible();
+    pressBack();
+    await expect(over).resolves.toBeUndefined();
+    let settledUnder = false;
+    void under.then(() => (settledUnder = true));
+    pressBack();
+    await Promise.resolve();
+    expect(settledUnder).toBe(false);
+
+    act(() => {
+      first();
+      first();
+    });
+    expect(screen.getByText('Under the page', hidden)).not.toBeVisible();
+    act(() => second());
+    expect(screen.getByText('Under the page')).toBeVisible();
+    pressBack();
+    await expect(under).resolves.toBeUndefined();
   });
 
   it('keeps a non-dismissible dialog open on back and on a tap outside', async () => {

@@ -31,6 +31,14 @@ export function showSheet<T>(
   return sheets.open(render, true);
 }
 
+/**
+ * Hides the sheets open now while a page pushed over them is open (the sheets are drawn above
+ * every page); call the returned function once the page has closed.
+ */
+export function coverOpenSheets(): () => void {
+  return sheets.cover();
+}
+
 /** Dismisses every open sheet. */
 export function dismissAllSheets(): void {
   sheets.dismissAll();
@@ -58,9 +66,9 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
-  const { id, closing, dismiss } = entry;
+  const { id, closing, covered, dismiss } = entry;
   const box = useRef<View>(null);
-  useModalFocus(box, !closing, dismiss);
+  useModalFocus(box, !closing && !covered, dismiss);
 
   useEffect(() => {
     const anim = Animated.timing(shown, {
@@ -76,13 +84,13 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   }, [closing, shown, id]);
 
   useEffect(() => {
-    if (closing) return;
+    if (closing || covered) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       dismiss();
       return true;
     });
     return () => sub.remove();
-  }, [closing, dismiss]);
+  }, [closing, covered, dismiss]);
 
   const [pan] = useState(() =>
     PanResponder.create({
@@ -103,7 +111,10 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'auto'}>
+    <View
+      style={[StyleSheet.absoluteFill, covered && styles.covered]}
+      pointerEvents={closing ? 'none' : 'auto'}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
         <Pressable
           testID="sheet.scrim"
@@ -144,6 +155,7 @@ const modalRole = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true 
 
 const styles = StyleSheet.create({
   content: { flexShrink: 1 },
+  covered: { display: 'none' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
