@@ -12,6 +12,17 @@ const FOCUSABLE = [
 
 let nextTitleId = 1;
 
+/** The browser's current history entry, when the navigation has marked it; else none. */
+function historyEntry(): string | null {
+  const state: unknown = window.history.state;
+  if (state === null || state === undefined) return null;
+  try {
+    return `${window.location.href} ${JSON.stringify(state)}`;
+  } catch {
+    return null;
+  }
+}
+
 /** Names the overlay by its first heading, as a screen reader announces it on opening. */
 function nameByHeading(box: HTMLElement) {
   if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return;
@@ -45,6 +56,9 @@ export function useModalFocus(
   useEffect(() => {
     escape.current = onEscape;
   });
+  // The history entry it was opened on: a page pushed over it and closed again comes back to
+  // that entry, which is no Back away from it.
+  const openedOn = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
     // react-native-web's views are their DOM elements.
@@ -90,7 +104,11 @@ export function useModalFocus(
     const onFocusIn = (e: FocusEvent) => {
       if (isTop() && e.target instanceof Node && !box.contains(e.target)) enter();
     };
-    const onPopState = () => escape.current();
+    openedOn.current ??= historyEntry();
+    const onPopState = () => {
+      if (openedOn.current !== null && historyEntry() === openedOn.current) return;
+      escape.current();
+    };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
     window.addEventListener('popstate', onPopState);
