@@ -1,3 +1,4 @@
+import { encode } from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
 
 import { fail } from '../http';
@@ -19,29 +20,12 @@ interface RoutingScript {
   times: number;
 }
 
-/** One value of an encoded polyline (precision 5). */
-function encodeValue(value: number): string {
-  let v = value < 0 ? ~(value << 1) : value << 1;
-  let out = '';
-  while (v >= 0x20) {
-    out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-    v >>= 5;
-  }
-  return out + String.fromCharCode(v + 63);
-}
-
+/** The route line as an encoded polyline of precision 5. */
 export function encodePolyline(points: readonly (readonly [number, number])[]): string {
-  let lat = 0;
-  let lng = 0;
-  let out = '';
-  for (const [la, ln] of points) {
-    const a = Math.round(la * 1e5);
-    const b = Math.round(ln * 1e5);
-    out += encodeValue(a - lat) + encodeValue(b - lng);
-    lat = a;
-    lng = b;
-  }
-  return out;
+  return encode(
+    points.map(([lat, lng]) => [lat, lng]),
+    5,
+  );
 }
 
 function metresBetween(a: readonly [number, number], b: readonly [number, number]): number {

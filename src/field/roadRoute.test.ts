@@ -115,6 +115,12 @@ describe('parseRoadRoute', () => {
       { code: 'Ok', routes: [{ geometry: '_c`|R??_c`|R' }] },
       "The route couldn't be read.",
     ],
+    // Thirteen continuation chunks make a value no coordinate can have.
+    [
+      'a value too long for a coordinate',
+      { code: 'Ok', routes: [{ geometry: `??${'~'.repeat(13)}??` }] },
+      "The route couldn't be read.",
+    ],
   ])('%s', (_, answer, message) => {
     let caught: unknown;
     try {

@@ -1,3 +1,5 @@
+import { decode } from '@mapbox/polyline';
+
 /** A point in decimal degrees (the map's point type). */
 export interface GeoPoint {
   latitude: number;
@@ -43,39 +45,26 @@ export function isValidPoint(latitude: unknown, longitude: unknown): boolean {
   );
 }
 
-const FACTOR = 100000;
+const PRECISION = 5;
+/** A chunk at or above this code carries the continuation bit: more of the value follows. */
+const CONTINUES = 95;
 
 /**
- * Decodes an encoded polyline of precision 5. Values are read as big integers so that bits
- * beyond 63 drop off as the format's reference readers do, and a text that ends inside a value,
- * or after a latitude without its longitude, fails instead of giving a made-up point.
+ * Whether the text ends inside a value, or after a latitude without its longitude. The library
+ * reads past the end in both cases and makes up a point; these must fail instead.
  */
+function isCutShort(text: string): boolean {
+  if (text.length === 0) return false;
+  if (text.charCodeAt(text.length - 1) >= CONTINUES) return true;
+  let values = 0;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) < CONTINUES) values += 1;
+  return values % 2 === 1;
+}
+
+/** Decodes an encoded polyline of precision 5; a text cut short fails. */
 export function decodePolyline(text: string): GeoPoint[] {
-  const points: GeoPoint[] = [];
-  let index = 0;
-  let lat = 0n;
-  let lng = 0n;
-  const readValue = (): bigint => {
-    let result = 0n;
-    let shift = 0n;
-    for (;;) {
-      if (index >= text.length) throw new PolylineFormatError();
-      const c = text.charCodeAt(index);
-      index += 1;
-      result = BigInt.asUintN(64, result | (BigInt((c - 63) & 0x1f) << shift));
-      shift += 5n;
-      if (c < 95) {
-        const value = BigInt.asIntN(64, (result >> 1n) ^ -(result & 1n));
-        return value;
-      }
-    }
-  };
-  while (index < text.length) {
-    lat = BigInt.asIntN(64, lat + readValue());
-    lng = BigInt.asIntN(64, lng + readValue());
-    points.push({ latitude: Number(lat) / FACTOR, longitude: Number(lng) / FACTOR });
-  }
-  return points;
+  if (isCutShort(text)) throw new PolylineFormatError();
+  return decode(text, PRECISION).map(([latitude, longitude]) => ({ latitude, longitude }));
 }
 
 /** A failure while reading an answer field; the fetch turns it into the unreadable text. */
