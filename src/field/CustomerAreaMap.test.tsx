@@ -22,7 +22,7 @@ class FakeRoute implements AreaRouteInput {
   route: { points: GeoPoint[] } | undefined;
   private listeners = new Set<() => void>();
   constructor(readonly destination: GeoPoint) {}
-  subscribe(l: () => void) {
+  addListener(l: () => void) {
     this.listeners.add(l);
     return () => void this.listeners.delete(l);
   }

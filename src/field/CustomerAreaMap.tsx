@@ -49,7 +49,11 @@ const NO_LINES: MapLine[] = [];
 /** Redraws on each notification of the route, when there is one. */
 function useRouteUpdates(route: AreaRouteInput | undefined) {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => route?.subscribe(bump), [route]);
+  useEffect(() => {
+    if (!route) return undefined;
+    const remove = route.addListener(bump);
+    return () => void remove();
+  }, [route]);
 }
 
 /** Customers, routers, the own position and a road route on raster tiles. */

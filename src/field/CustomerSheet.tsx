@@ -24,10 +24,17 @@ import { OpenTasksChip, OutsideZonesChip } from './AreaCustomerRow';
 import { FactRow } from './FactRow';
 import { toTechCustomer } from './toTechCustomer';
 
-/** The customer's sheet over the directory, in the directory's scopes. */
-export function showCustomerSheet(scopes: TechScopes, customer: AreaCustomer): Promise<void> {
+/**
+ * The customer's sheet over the directory, in the directory's scopes. `onDirections` is the
+ * directory's road route to the customer, offered only for a mapped customer.
+ */
+export function showCustomerSheet(
+  scopes: TechScopes,
+  customer: AreaCustomer,
+  onDirections?: (customer: AreaCustomer) => void,
+): Promise<void> {
   return showTechSheet<void>(scopes, (close) => (
-    <CustomerSheet customer={customer} close={() => close()} />
+    <CustomerSheet customer={customer} close={() => close()} onDirections={onDirections} />
   )).then(() => undefined);
 }
 
@@ -39,9 +46,11 @@ export function planText(c: AreaCustomer): string {
 export function CustomerSheet({
   customer: c,
   close,
+  onDirections,
 }: {
   customer: AreaCustomer;
   close: () => void;
+  onDirections?: (customer: AreaCustomer) => void;
 }) {
   const palette = useSurfacePalette();
   const scopes = useTechScopes();
@@ -104,6 +113,19 @@ export function CustomerSheet({
         )}
       </View>
       <View style={styles.buttons}>
+        {onDirections && isMapped(c) && (
+          <AppButton
+            label="Directions"
+            icon="route"
+            variant="outlined"
+            style={styles.flex}
+            testID="customerSheet.directions"
+            onPress={() => {
+              close();
+              onDirections(c);
+            }}
+          />
+        )}
         <AppButton
           label="Device"
           icon="router"

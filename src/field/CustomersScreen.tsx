@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { AreaCustomer, TechArea } from '@/core/models/tech/area';
+import { useNotifier } from '@/core/notifier';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { statusColors } from '@/core/theme/statusColors';
 import { AppCard } from '@/core/ui/AppCard';
@@ -24,6 +25,7 @@ import { LoadingView } from '@/core/ui/LoadingView';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import type { GeoPoint } from '@/platform/mapTypes';
+import { usePlatform } from '@/platform/PlatformProvider';
 import { MenuButton } from '@/tech/MenuButton';
 import { useTechScopes } from '@/tech/techNavigation';
 import { useReadShellController } from '@/tech/TechShellScope';
@@ -43,6 +45,9 @@ import {
   type AreaView,
   type DirectoryState,
 } from './directory';
+import { DirectoryRoute } from './directoryRoute';
+import { RoadRoutePanel } from './RoadRoutePanel';
+import { RouteTracker } from './routeTracker';
 
 const CUSTOMERS_TAB = 2;
 
@@ -193,6 +198,7 @@ export function CustomersScreen() {
   const [ownPosition, setOwnPosition] = useState<GeoPoint>();
   const positionAsked = useRef(false);
   const [pulling, setPulling] = useState(false);
+  const road = useDirectoryRoute(store);
 
   const tabIndex = shell.tabIndex;
   useEffect(() => {
@@ -217,9 +223,17 @@ export function CustomersScreen() {
     [area, index, state, search],
   );
 
+  const showRoadRoute = useCallback(
+    (c: AreaCustomer) => {
+      if (road.show(c)) setState((s) => ({ ...s, view: 'map' }));
+    },
+    [road],
+  );
+  const closeRoadRoute = useCallback(() => road.close(), [road]);
+
   const openCustomer = useCallback(
-    (c: AreaCustomer) => void showCustomerSheet(scopes, c),
-    [scopes],
+    (c: AreaCustomer) => void showCustomerSheet(scopes, c, showRoadRoute),
+    [scopes, showRoadRoute],
   );
 
   const refresh = useCallback(() => {
@@ -262,6 +276,7 @@ export function CustomersScreen() {
               routers={area.routers}
               onPinTap={openCustomer}
               ownPosition={ownPosition}
+              route={road.tracker}
             />
             {shown.length === 0 && (
               <AppCard style={styles.mapNotice} testID="customers.mapEmpty">
@@ -271,6 +286,15 @@ export function CustomersScreen() {
                     : 'No customers in your area yet.'}
                 </AppText>
               </AppCard>
+            )}
+            {road.tracker && road.selectedCustomer && (
+              <View style={styles.routePanel}>
+                <RoadRoutePanel
+                  customer={road.selectedCustomer}
+                  tracker={road.tracker}
+                  onClose={closeRoadRoute}
+                />
+              </View>
             )}
           </View>
         </>
@@ -349,6 +373,28 @@ export function CustomersScreen() {
 
 const Gap = () => <View style={styles.gap} />;
 
+/**
+ * The directory's road route, kept while the page lives (also while the lists show) and
+ * released and disposed with it. The store is the shell's one for the page's whole life.
+ */
+function useDirectoryRoute(store: TechStore): DirectoryRoute {
+  const { lifecycle } = usePlatform();
+  const [road] = useState(
+    () =>
+      new DirectoryRoute(
+        (destination) =>
+          new RouteTracker({
+            clock: () => new Date(),
+            positionSource: () => store.tracker.currentFixOrNull(),
+            destination,
+            lifecycle,
+          }),
+      ),
+  );
+  useEffect(() => () => road.dispose(), [road]);
+  return useNotifier(road);
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
@@ -387,4 +433,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16 },
   gap: { height: 10 },
   mapNotice: { position: 'absolute', top: 12, left: 12, right: 12, padding: 14 },
+  routePanel: { position: 'absolute', left: 12, right: 12, bottom: 88 },
 });

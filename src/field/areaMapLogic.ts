@@ -4,13 +4,13 @@ import type { GeoPoint, MapCamera, MapPin } from '@/platform/mapTypes';
 
 import { routerStatusLabel } from './areaLabels';
 
-/** What the area map reads of a road route: it only listens. */
+/** What the area map reads of a road route (a `RouteTracker`): it only listens. */
 export interface AreaRouteInput {
   readonly position: GeoPoint | undefined;
   /** The road route once it arrived. */
   readonly route: { readonly points: readonly GeoPoint[] } | undefined;
-  readonly destination: GeoPoint;
-  subscribe(listener: () => void): () => void;
+  readonly destination: GeoPoint | undefined;
+  addListener(listener: () => void): () => void;
 }
 
 export const DEFAULT_CENTER: GeoPoint = { latitude: -1.286389, longitude: 36.817223 };
@@ -43,9 +43,8 @@ export function areaFitKey(
   routers: readonly AreaRouter[],
   route: AreaRouteInput | undefined,
 ): string {
-  if (route?.route) {
-    return `route-${route.destination.latitude},${route.destination.longitude}`;
-  }
+  const to = route?.destination;
+  if (route?.route && to) return `route-${to.latitude},${to.longitude}`;
   return `area-${customers.length}-${routers.length}`;
 }
 
@@ -54,7 +53,7 @@ export function areaFitPoints(
   routers: readonly AreaRouter[],
   route: AreaRouteInput | undefined,
 ): GeoPoint[] {
-  if (route?.route) return [...route.route.points];
+  if (route?.route && route.destination) return [...route.route.points];
   return [...customers.filter(isMapped).map(pointOf), ...routers.filter(isMapped).map(pointOf)];
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { statusColors } from '@/core/theme/statusColors';
+import { RoutingClient } from '@/field/routingClient';
+import type { FakeMapKit } from '@/platform/fakes/map';
 import { settle } from '@/testing/techStoreKit';
 import { renderTechApp, TECH } from '@/testing/techTestApp';
 
@@ -30,10 +32,13 @@ const AREA = {
   ],
 };
 
-function renderWithArea(extra?: (http: ReturnType<typeof renderTechApp>['http']) => void) {
+function renderWithArea(
+  extra?: (http: ReturnType<typeof renderTechApp>['http']) => void,
+  area: object = AREA,
+) {
   return renderTechApp({
     before: ({ platform }) => {
-      platform.http.on('GET', `${TECH}/area`, { json: AREA });
+      platform.http.on('GET', `${TECH}/area`, { json: area });
       extra?.(platform.http);
     },
   });
@@ -85,6 +90,7 @@ describe('CustomersScreen', () => {
     fireEvent.press(screen.getByTestId('areaCustomer.c3'));
     await flush();
     expect(screen.queryByTestId('customerSheet.call')).toBeNull();
+    expect(screen.queryByTestId('customerSheet.directions')).toBeNull();
     expect(screen.getByText('Not pinned on the map - ask the office to pin it.')).toBeTruthy();
     expect(within(screen.getByTestId('customerSheet')).getByText('1 open task')).toBeTruthy();
     fireEvent.press(screen.getByTestId('customerSheet.tasks'));
@@ -134,5 +140,87 @@ describe('CustomersScreen', () => {
     const error = screen.getByTestId('customerDevice.diagError');
     expect(error.props.children).toBe('Something went wrong - try again.');
     expect(error).toHaveStyle({ color: statusColors.red });
+  });
+
+  it('routes to a pinned customer from the sheet, and keeps one tracker for two Directions', async () => {
+    const bea = {
+      id: 'c4',
+      name: 'Bea',
+      phone: '1',
+      connection: 'online',
+      latitude: -1.3,
+      longitude: 36.9,
+    };
+    const app = renderWithArea(undefined, { ...AREA, customers: [...AREA.customers, bea] });
+    const routing = app.platform.foreignHttp;
+    RoutingClient.setUp(
+      () => new RoutingClient({ baseUrl: 'https://r.example.com/route/v1/driving', http: routing }),
+    );
+    const ROUTE = /^\/route\/v1\/driving\//;
+    routing.once('GET', ROUTE, { status: 503, json: { code: 'Error' } }).on('GET', ROUTE, {
+      json: {
+        code: 'Ok',
+        routes: [{ geometry: '_p~iF~ps|U_ulLnnqC', distance: 1234, duration: 130 }],
+      },
+    });
+    await openList(app);
+    fireEvent.press(screen.getByTestId('areaCustomer.c1'));
+    await flush();
+    fireEvent.press(screen.getByTestId('customerSheet.directions'));
+    await flush();
+    // The map view with the panel; the first answer failed.
+    const map = app.platform.map as FakeMapKit;
+    expect(map.props).toBeDefined();
+    expect(screen.getByText('To adam')).toBeTruthy();
+    expect(screen.getByTestId('roadRoute.status')).toHaveTextContent(
+      "The road route couldn't be loaded - The route couldn't be loaded (503).. Try again, or use Google Maps.",
+    );
+    const fix = app.platform.geolocation.position as { latitude: number; longitude: number };
+    const at = (n: number) => n.toFixed(6);
+    expect(routing.requests.map((r) => r.url)).toEqual([
+      `https://r.example.com/route/v1/driving/${at(fix.longitude)},${at(fix.latitude)};` +
+        '36.800000,-1.200000?overview=full&geometries=polyline',
+    ]);
+    fireEvent.press(screen.getByTestId('roadRoute.retry'));
+    await flush();
+    expect(screen.getByTestId('roadRoute.status')).toHaveTextContent(
+      '1.2 km · about 3 min by road',
+    );
+    expect(map.props?.lines).toEqual([expect.objectContaining({ key: 'route' })]);
+
+    // A second Directions, from the list: one tracker, to Bea.
+    fireEvent.press(screen.getByTestId('customers.view.list'));
+    fireEvent.press(screen.getByTestId('areaCustomer.c4'));
+    await flush();
+    fireEvent.press(screen.getByTestId('customerSheet.directions'));
+    await flush();
+    expect(screen.getByText('To Bea')).toBeTruthy();
+    expect(screen.queryByText('To adam')).toBeNull();
+    expect(routing.requests.at(-1)?.url).toContain(';36.900000,-1.300000?');
+    // Only the second tracker still locates every 30 s.
+    const locates = () => app.platform.geolocation.positionRequests.length;
+    const before = locates();
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+      await settle(30);
+    });
+    expect(locates()).toBe(before + 1);
+
+    fireEvent.press(screen.getByTestId('roadRoute.directions'));
+    await flush();
+    expect(app.platform.launcher.opened.at(-1)).toMatch(
+      /destination=-1\.3,36\.9&travelmode=driving$/,
+    );
+    fireEvent.press(screen.getByTestId('roadRoute.close'));
+    await flush();
+    expect(screen.queryByTestId('roadRoute')).toBeNull();
+    expect(map.props?.lines).toEqual([]);
+    // Closed: nothing locates any more.
+    const closedAt = locates();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+      await settle(30);
+    });
+    expect(locates()).toBe(closedAt);
   });
 });

@@ -1,0 +1,153 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { AreaCustomer } from '@/core/models/tech/area';
+import type { LocationAccess } from '@/core/models/tech/locationAccess';
+import { useNotifier } from '@/core/notifier';
+import { useBrandColors } from '@/core/theme/AppThemeContext';
+import { useDarkModeActive } from '@/core/theme/darkMode';
+import { statusColors } from '@/core/theme/statusColors';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppIconButton } from '@/core/ui/AppIconButton';
+import { AppText } from '@/core/ui/AppText';
+import { openDirections } from '@/core/ui/launchers';
+import { useLaunchContext } from '@/core/ui/useLaunchContext';
+import { ensureLocationPermission } from '@/tech/location/locationGate';
+import { useTechScopes } from '@/tech/techNavigation';
+
+import type { RouteTracker } from './routeTracker';
+import { formatDistance, formatRouteDuration } from './routeTexts';
+
+type PanelTracker = Pick<
+  RouteTracker,
+  'fix' | 'route' | 'routeError' | 'routeLoading' | 'locating'
+>;
+
+export interface RoadRoutePanelLine {
+  text: string;
+  tone: 'normal' | 'muted' | 'warning';
+  /** "Allow": location is off and there is no fix. */
+  allow: boolean;
+  /** "Try again": nothing found, nothing under way. */
+  retry: boolean;
+}
+
+/** Whether the phone keeps the position from the app. */
+export const isLocationOff = (access: LocationAccess): boolean =>
+  access === 'denied' || access === 'deniedForever' || access === 'serviceOff';
+
+/** The panel's second line and which of its optional buttons show. */
+export function roadRoutePanelLine(
+  tracker: PanelTracker,
+  locationOff: boolean,
+): RoadRoutePanelLine {
+  const { fix, route, routeError, routeLoading, locating } = tracker;
+  const allow = locationOff && !fix;
+  const retry = !allow && !route && !routeLoading && !locating;
+  const line = (text: string, tone: RoadRoutePanelLine['tone']) => ({ text, tone, allow, retry });
+  if (route) {
+    const { distanceMeters, durationSeconds } = route;
+    return line(
+      `${formatDistance(distanceMeters)} · about ${formatRouteDuration(durationSeconds)} by road`,
+      'normal',
+    );
+  }
+  if (!fix) {
+    if (locationOff) return line('Your location is off - allow it to get directions.', 'muted');
+    if (locating) return line('Finding your location…', 'muted');
+    return line("Your location isn't available yet.", 'muted');
+  }
+  if (routeLoading) return line('Finding the route…', 'muted');
+  const because = routeError !== undefined ? ` - ${routeError}` : '';
+  return line(
+    `The road route couldn't be loaded${because}. Try again, or use Google Maps.`,
+    'warning',
+  );
+}
+
+/** The road route to a customer, floating over the directory's map. */
+export function RoadRoutePanel({
+  customer,
+  tracker,
+  onClose,
+}: {
+  customer: AreaCustomer;
+  tracker: RouteTracker;
+  onClose: () => void;
+}) {
+  const scopes = useTechScopes();
+  useNotifier(tracker);
+  const location = useNotifier(scopes.store.tracker);
+  const launch = useLaunchContext();
+  const brand = useBrandColors();
+  const dark = useDarkModeActive();
+  const state = roadRoutePanelLine(tracker, isLocationOff(location.permission));
+  return (
+    <View
+      testID="roadRoute"
+      style={[styles.panel, { backgroundColor: dark ? '#001E2B' : '#FFFFFF' }]}
+    >
+      <View style={styles.texts}>
+        <AppText size={14} weight={700} numberOfLines={1}>
+          {`To ${customer.name}`}
+        </AppText>
+        <AppText
+          size={12.5}
+          muted={state.tone === 'muted'}
+          color={state.tone === 'warning' ? statusColors.amber : undefined}
+          testID="roadRoute.status"
+        >
+          {state.text}
+        </AppText>
+      </View>
+      {state.allow && (
+        <AppButton
+          label="Allow"
+          variant="text"
+          testID="roadRoute.allow"
+          onPress={() => void ensureLocationPermission(scopes)}
+        />
+      )}
+      {state.retry && (
+        <AppIconButton
+          icon="refresh"
+          label="Try again"
+          testID="roadRoute.retry"
+          onPress={() => void tracker.reload().catch(() => undefined)}
+        />
+      )}
+      <AppIconButton
+        icon="navigation"
+        label="Directions in Google Maps"
+        color={brand.primary}
+        testID="roadRoute.directions"
+        onPress={() =>
+          void openDirections(launch, customer.latitude as number, customer.longitude as number)
+        }
+      />
+      <AppIconButton
+        icon="close"
+        label="Close the route"
+        testID="roadRoute.close"
+        onPress={onClose}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 16,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 8,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  texts: { flex: 1, gap: 2 },
+});
