@@ -68,6 +68,41 @@ describe('MapsNavigationPage', () => {
     ]);
   });
 
+  it('gives each stop its own directions, without opening the task', async () => {
+    const app = await openPage([
+      {
+        id: 'a',
+        code: 'T-A',
+        title: 'Pinned',
+        status: 'scheduled',
+        due_on: TODAY,
+        due_time: '08:30',
+        latitude: -1.3,
+        longitude: 36.8,
+      },
+      {
+        id: 'b',
+        code: 'T-B',
+        title: 'Nowhere',
+        status: 'scheduled',
+        due_on: TODAY,
+        due_time: '15:00',
+      },
+    ]);
+    const [pinned, nowhere] = screen.getAllByTestId('maps.stopDirections');
+    fireEvent.press(pinned);
+    await flush();
+    expect(app.platform.launcher.opened).toEqual([
+      expect.stringMatching(/\/maps\/dir\/\?api=1&destination=-1\.3,36\.8&travelmode=driving$/),
+    ]);
+    fireEvent.press(nowhere);
+    await flush();
+    expect(screen.getByText('This task has no address or location yet.')).toBeTruthy();
+    expect(app.platform.launcher.opened).toHaveLength(1);
+    // Still on the page: the button is not the row's tap.
+    expect(screen.getByTestId('maps.count')).toBeTruthy();
+  });
+
   it('shows the empty state and no button without stops today', async () => {
     await openPage([{ id: 'x', code: 'T-X', title: 'Done', status: 'completed', due_on: TODAY }]);
     expect(screen.getByText('No stops today')).toBeTruthy();

@@ -5,11 +5,13 @@ import type { Task } from '@/core/models/tech/task';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
+import { AppIconButton } from '@/core/ui/AppIconButton';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
-import { pushTechPage, useTechScopes } from '@/tech/techNavigation';
+import { openTaskDirections, usePageContext } from '@/tech/taskFlows';
+import { pushTechPage } from '@/tech/techNavigation';
 import { useReadWorkStore } from '@/tech/TechStoreScope';
 
 import { openWholeRoute, stopCountText, stopLine, stopTitle, todayStops } from './todayRoute';
@@ -65,11 +67,11 @@ export function MapsNavigationPage() {
 
 function StopRow({ task, number }: { task: Task; number: number }) {
   const brand = useBrandColors();
-  const scopes = useTechScopes();
+  const ctx = usePageContext();
   return (
     <AppCard
       testID="maps.stop"
-      onPress={() => void pushTechPage(scopes, 'TaskDetail', { taskId: task.id, task })}
+      onPress={() => void pushTechPage(ctx.scopes, 'TaskDetail', { taskId: task.id, task })}
     >
       <View style={styles.row}>
         <View style={[styles.number, { backgroundColor: brand.primary }]}>
@@ -85,6 +87,14 @@ function StopRow({ task, number }: { task: Task; number: number }) {
             {stopLine(task)}
           </AppText>
         </View>
+        <AppIconButton
+          icon="navigation"
+          label="Directions"
+          color={brand.primary}
+          background={brand.softTint}
+          onPress={() => void openTaskDirections(ctx, task)}
+          testID="maps.stopDirections"
+        />
       </View>
     </AppCard>
   );

@@ -15,6 +15,7 @@ export function AppIconButton({
   onPress,
   size = 24,
   color,
+  background,
   disabled = false,
   testID,
 }: {
@@ -24,6 +25,8 @@ export function AppIconButton({
   onPress: () => void;
   size?: number;
   color?: string;
+  /** A filled (tonal) button's ground; none by default. */
+  background?: string;
   disabled?: boolean;
   testID?: string;
 }) {
@@ -37,7 +40,11 @@ export function AppIconButton({
       disabled={disabled}
       hitSlop={4}
       onPress={onPress}
-      style={[styles.button, disabled && styles.disabled]}
+      style={[
+        styles.button,
+        background && { backgroundColor: background },
+        disabled && styles.disabled,
+      ]}
     >
       <MaterialIcons name={icon} size={size} color={color ?? palette.text} />
     </Pressable>
