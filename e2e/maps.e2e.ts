@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { signInAsAmina } from './techSignIn';
 
@@ -25,7 +25,8 @@ test("Maps & Navigation lists today's stops and opens the whole route", async ({
   await expect(maps.getByText("Today's route")).toBeVisible();
   const rows = maps.getByTestId('maps.stop');
   const count = await rows.count();
-  expect(count).toBeGreaterThan(0);
+  // The seed has several stops today: the link has waypoints.
+  expect(count).toBeGreaterThan(1);
   await expect(maps.getByTestId('maps.count')).toHaveText(
     `${count} ${count === 1 ? 'stop' : 'stops'} in the order they are due`,
   );
@@ -42,8 +43,91 @@ test("Maps & Navigation lists today's stops and opens the whole route", async ({
   expect(url.searchParams.get('api')).toBe('1');
   expect(url.searchParams.get('destination')).toBeTruthy();
   expect(url.searchParams.get('travelmode')).toBe('driving');
-  if (count > 1) expect(url.searchParams.get('waypoints')).toBeTruthy();
+  expect(url.searchParams.get('waypoints')).toBeTruthy();
   // A row opens its task.
   await rows.first().click();
   await expect(maps).toBeHidden();
+});
+
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+/** From the list, a customer's sheet and its Directions. */
+async function directionsTo(page: Page, customerId: string) {
+  await page.getByTestId('customers.view.list').click();
+  await page.getByTestId(`areaCustomer.${customerId}`).click();
+  await page.getByTestId('customerSheet.directions').click();
+}
+
+/** Runs a walk outside working hours, where no position stream runs. */
+async function outsideWorkingHours(page: Page, walk: () => Promise<void>) {
+  // Chromium holds a one-off position back while a stream is open; without one it answers at
+  // once with the browser's fixed position.
+  const set = await page.request.post('/demo/tracking', { data: { in_window: false } });
+  expect(set.ok()).toBe(true);
+  try {
+    await page.reload();
+    await expect(page.getByTestId('techHome')).toBeVisible();
+    await walk();
+  } finally {
+    await page.request.post('/demo/tracking', { data: { in_window: true } });
+  }
+}
+
+test("a pinned customer's Directions shows the road route over the map", async ({ page }) => {
+  const routes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/route/v1/driving/')) routes.push(r.url());
+  });
+  await outsideWorkingHours(page, async () => {
+    await page.getByTestId('techHome.tab.customers').click();
+    await directionsTo(page, 'cust-1');
+    await expect(page.getByTestId('customers.map')).toBeVisible();
+    const panel = page.getByTestId('roadRoute');
+    await expect(panel).toContainText('To Brian Mwangi');
+    const status = panel.getByTestId('roadRoute.status');
+    await expect(status).toHaveText(/^\d+(\.\d)? (m|km) · about \d+ min by road$/);
+    // From the browser's fixed point, longitude first, six decimals.
+    expect(routes.map((u) => new URL(u).pathname)).toEqual([
+      '/route/v1/driving/36.821900,-1.292100;36.805500,-1.274100',
+    ]);
+    await panel.getByRole('button', { name: 'Directions in Google Maps' }).click();
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    expect((await opened(page))[0]).toMatch(/destination=-1\.2741,36\.8055&travelmode=driving$/);
+    await panel.getByRole('button', { name: 'Close the route' }).click();
+    await expect(panel).toBeHidden();
+
+    // A failing route service: its status in the panel, then "Try again" gets the route.
+    await page.request.post('/demo/routing', { data: { status: 503 } });
+    try {
+      await directionsTo(page, 'cust-1');
+      await expect(status).toHaveText(
+        "The road route couldn't be loaded - The route couldn't be loaded (503).. " +
+          'Try again, or use Google Maps.',
+      );
+      await panel.getByRole('button', { name: 'Try again' }).click();
+      await expect(status).toHaveText(/ by road$/);
+      await expect(panel.getByRole('button', { name: 'Try again' })).toBeHidden();
+      expect(routes).toHaveLength(3);
+    } finally {
+      await page.request.post('/demo/routing', { data: {} });
+    }
+    await panel.getByRole('button', { name: 'Close the route' }).click();
+    await expect(panel).toBeHidden();
+  });
+});
+
+test("a stop's own Directions opens the map app and leaves the page", async ({ page }) => {
+  await page.getByTestId('menuButton').filter({ visible: true }).first().click();
+  await page.getByTestId('techDrawer').getByText('Maps & Navigation', { exact: true }).click();
+  const maps = page.getByTestId('maps');
+  const first = maps.getByTestId('maps.stop').first();
+  await first.getByRole('button', { name: 'Directions', exact: true }).click();
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  const url = new URL((await opened(page))[0]);
+  expect(url.pathname).toBe('/maps/dir/');
+  expect(url.searchParams.get('destination')).toBeTruthy();
+  expect(url.searchParams.get('travelmode')).toBe('driving');
+  // The button is not the row's tap: the page stays.
+  await expect(maps).toBeVisible();
 });
