@@ -128,6 +128,13 @@ test('a photo taken from the mark-done sheet opens with its stamped copy, a diff
   // The camera opens over the sheet, which comes back as it was when the camera closes.
   await page.getByTestId('taskActionBar.complete').click();
   await page.getByTestId('markDoneSheet.notes').fill('Re-seated the ONT.');
+  // The browser's Back closes the camera, not the sheet under it.
+  await page.getByTestId('markDoneSheet.take').click();
+  await expect(page.getByTestId('markDoneSheet')).toBeHidden();
+  await expect(page.getByTestId('camera')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('camera')).toHaveCount(0);
+  await expect(page.getByTestId('markDoneSheet.notes')).toHaveValue('Re-seated the ONT.');
   await page.getByTestId('markDoneSheet.take').click();
   await expect(page.getByTestId('markDoneSheet')).toBeHidden();
   await takePhoto(page, 'ont.jpg');
