@@ -33,6 +33,8 @@ import { TaskEvidenceSection } from '@/evidence/gallery/TaskEvidenceSection';
 import { LocationPermissionBanner } from './location/LocationPermissionBanner';
 import { pendingPhotoCount } from './MarkDoneSheet';
 import { TaskActionBar } from './TaskActionBar';
+import { canRecordParts } from './stock/stockRules';
+import { TaskPartsSection } from './stock/TaskPartsSection';
 import { SubmissionCard } from './task/SubmissionCard';
 import { TaskDetailLine, TaskInfoTile, TaskNoteBox } from './task/TaskInfoTile';
 import { isOverdue, relativeDayLabel, taskTypeIcon } from './task/taskLabels';
@@ -417,6 +419,10 @@ function DetailSections({ detail }: { detail: TaskDetail }) {
         }
       />
       <TaskEvidenceSection taskId={detail.id} />
+      {canRecordParts(detail.status) && (
+        // A change of status makes the section anew, so it loads the parts again.
+        <TaskPartsSection key={`parts-${detail.id}-${detail.status.wire}`} task={detail} />
+      )}
       {detail.submission && (
         <>
           <SectionHeader title="Marked done" />

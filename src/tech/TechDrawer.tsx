@@ -137,7 +137,7 @@ export const drawerEntries: DrawerEntry[] = [
     id: 'partsUsed',
     label: 'Parts Used',
     icon: 'cable',
-    open: (scopes) => void pushTechPage(scopes, 'ComingSoon', comingSoon.partsUsed),
+    open: (scopes) => void pushTechPage(scopes, 'PartsUsed', {}),
   },
   { section: 'Me' },
   {

@@ -15,7 +15,9 @@ import { AlertListPage } from './dashboard/AlertListPage';
 import { DashboardTab } from './dashboard/DashboardTab';
 import { HelpPage } from './HelpPage';
 import { quickActionsSheet } from './quickActions';
-import { standIns } from './standIns';
+import { MyStockScreen } from './stock/MyStockScreen';
+import { PartsTaskRow } from './stock/PartsTaskRow';
+import { PartsUsedPage } from './stock/PartsUsedPage';
 import { TaskDetailScreen } from './TaskDetailScreen';
 import { TaskListRoutePage } from './TaskListPage';
 import { TasksTab } from './TasksTab';
@@ -31,7 +33,9 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
   Wallet: accountPages.wallet,
   Leave: accountPages.leave,
   Attendance: accountPages.attendance,
-  Inventory: standIns.inventoryPage,
+  Inventory: MyStockScreen,
+  PartsUsed: PartsUsedPage,
+  PartsTask: PartsTaskRow,
   LocationSharing: LocationSharingPage,
   ComingSoon: ComingSoonPage,
   ChangePassword: ChangePasswordScreen,

@@ -20,6 +20,8 @@ export type TechPageParams = {
   Leave: NoParams;
   Attendance: NoParams;
   Inventory: NoParams;
+  PartsUsed: NoParams;
+  PartsTask: { task: Task };
   LocationSharing: { required: boolean };
   ComingSoon: ComingSoonContent;
   ChangePassword: NoParams;

@@ -87,6 +87,8 @@ export const techLinks: LinkSection = {
     Leave: 'work/leave',
     Attendance: 'work/attendance',
     Inventory: 'work/inventory',
+    PartsUsed: 'work/parts',
+    PartsTask: 'work/parts/task',
     LocationSharing: 'work/location',
     ChangePassword: 'work/password',
     EvidenceCamera: 'work/task/camera',
@@ -105,6 +107,7 @@ export const techLinks: LinkSection = {
     'EvidenceDetail',
     'CustomerProfile',
     'CustomerDevice',
+    'PartsTask',
   ],
 };
 

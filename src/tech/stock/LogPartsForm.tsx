@@ -1,0 +1,306 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiError, GENERIC_FAILURE, failureMessage } from '@/core/api/apiError';
+import type { StockHolding, StockMovement } from '@/core/models/tech/stock';
+import type { Task } from '@/core/models/tech/task';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { errorRed } from '@/core/theme/statusColors';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppText } from '@/core/ui/AppText';
+import { AppTextField } from '@/core/ui/AppTextField';
+import { LoadingView } from '@/core/ui/LoadingView';
+import { showToast } from '@/core/ui/toast';
+import { useBusyFlag } from '@/core/ui/useBusyFlag';
+import { useMountedRef } from '@/core/ui/useMountedRef';
+
+import { showTechSheet, type TechScopes } from '../techNavigation';
+import { useWorkStoreOf } from '../TechStoreScope';
+import { checkPartsUse, holdingsInHand, quantityText } from './stockRules';
+
+const NOTE_MAX = 200;
+
+/**
+ * Shows the "Add parts used" form for the task; settles with what the server recorded, or none
+ * when nothing was. A record sent just before the form was dismissed still counts once it lands.
+ */
+export async function openLogPartsForm(
+  scopes: TechScopes,
+  task: Task,
+): Promise<StockMovement[] | undefined> {
+  let sent: Promise<StockMovement[]> | undefined;
+  const result = await showTechSheet<StockMovement[]>(scopes, (close) => (
+    <LogPartsForm task={task} onSend={(answer) => (sent = answer)} close={close} />
+  ));
+  if (result !== undefined) return result;
+  return sent?.catch(() => undefined);
+}
+
+export const holdingEntryText = (holding: StockHolding): string =>
+  `${holding.item.name} · ${quantityText(holding.quantity, holding.unit)} with you`;
+
+/** Records what was used on a task, from what the technician holds. */
+export function LogPartsForm({
+  task,
+  onSend,
+  close,
+}: {
+  task: Task;
+  /** Told of each record as it goes out. */
+  onSend?: (answer: Promise<StockMovement[]>) => void;
+  close: (recorded: StockMovement[]) => void;
+}) {
+  const store = useWorkStoreOf();
+  const brand = useBrandColors();
+  const palette = useSurfacePalette();
+  const mounted = useMountedRef();
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const [holdings, setHoldings] = useState<StockHolding[] | undefined>();
+  const [chosen, setChosen] = useState<StockHolding | undefined>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [ticked, setTicked] = useState<readonly string[]>([]);
+  const [quantityInput, setQuantityInput] = useState('');
+  const [noteInput, setNoteInput] = useState('');
+  const [errorText, setErrorText] = useState<string | undefined>();
+
+  useEffect(() => {
+    let shown = true;
+    store.api.getInventory().then(
+      (stock) => {
+        if (shown) setHoldings(holdingsInHand(stock.holdings));
+      },
+      (e: unknown) => {
+        if (shown) setErrorText(failureMessage(e));
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [store]);
+
+  const choose = (holding: StockHolding) => {
+    setChosen(holding);
+    setMenuOpen(false);
+    setTicked([]);
+    setErrorText(undefined);
+  };
+
+  const toggle = (serial: string) => {
+    setTicked((now) => (now.includes(serial) ? now.filter((s) => s !== serial) : [...now, serial]));
+    setErrorText(undefined);
+  };
+
+  const submitPartsUsed = async () => {
+    if (isBusy() || !holdings || holdings.length === 0) return;
+    const checked = checkPartsUse({
+      holding: chosen,
+      serials: ticked,
+      quantityText: quantityInput,
+      noteText: noteInput,
+    });
+    if ('error' in checked) {
+      setErrorText(checked.error);
+      return;
+    }
+    const { use } = checked;
+    setBusy(true);
+    setErrorText(undefined);
+    try {
+      const answer = store.api.postParts(task.id, use.itemId, use.quantity, use.serials, use.note);
+      onSend?.(answer);
+      const recorded = await answer;
+      if (!mounted.current) return;
+      close(recorded);
+      showToast(`Recorded on ${task.code}.`);
+    } catch (e) {
+      if (!mounted.current) return;
+      setErrorText(e instanceof ApiError ? e.firstMessage : GENERIC_FAILURE);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const ready = holdings !== undefined && holdings.length > 0;
+  return (
+    <ScrollView
+      testID="logParts"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.column}
+    >
+      <AppText size={19} weight={800} heading={2}>
+        Add parts used
+      </AppText>
+      <AppText size={13} muted>
+        {`On ${task.code} - from what you hold.`}
+      </AppText>
+      {holdings === undefined && errorText === undefined && <LoadingView />}
+      {holdings !== undefined && holdings.length === 0 && (
+        <AppText size={13.5} muted>
+          {"You don't hold any stock - ask the store to issue you what you need."}
+        </AppText>
+      )}
+      {ready && (
+        <>
+          <View>
+            <Pressable
+              testID="logParts.item"
+              accessibilityRole="button"
+              accessibilityLabel="What did you use?"
+              accessibilityState={{ expanded: menuOpen }}
+              onPress={() => setMenuOpen((open) => !open)}
+              style={[styles.dropDown, { borderColor: palette.border }]}
+            >
+              <MaterialIcons name="inventory" size={22} color={palette.muted} />
+              <View style={styles.grow}>
+                <AppText size={12} muted>
+                  What did you use?
+                </AppText>
+                {chosen !== undefined && (
+                  <AppText size={14} numberOfLines={1}>
+                    {holdingEntryText(chosen)}
+                  </AppText>
+                )}
+              </View>
+              <MaterialIcons
+                name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
+                size={24}
+                color={palette.muted}
+              />
+            </Pressable>
+            {menuOpen && (
+              <View style={[styles.menu, { borderColor: palette.border }]}>
+                {holdings.map((holding, i) => (
+                  <Pressable
+                    key={`${holding.item.id}-${i}`}
+                    testID={`logParts.item.${holding.item.id}`}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: holding === chosen }}
+                    onPress={() => choose(holding)}
+                    style={[
+                      styles.entry,
+                      i > 0 && { borderTopColor: palette.border },
+                      i > 0 && styles.entryLine,
+                    ]}
+                  >
+                    <AppText size={14}>{holdingEntryText(holding)}</AppText>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+          </View>
+          {chosen !== undefined && chosen.serials.length > 0 && (
+            <>
+              <AppText size={13.5} weight={600}>
+                Which ones? Tick each serial you used.
+              </AppText>
+              <View style={styles.chips}>
+                {chosen.serials.map((serial, i) => {
+                  const on = ticked.includes(serial);
+                  const fg = on ? brand.onPrimary : palette.text;
+                  return (
+                    <Pressable
+                      key={`${serial}-${i}`}
+                      testID={`logParts.serial.${serial}`}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked: on }}
+                      onPress={() => toggle(serial)}
+                      style={[
+                        styles.chip,
+                        on
+                          ? { backgroundColor: brand.primary, borderColor: brand.primary }
+                          : { backgroundColor: palette.background, borderColor: palette.border },
+                      ]}
+                    >
+                      {on && <MaterialIcons name="check" size={16} color={fg} />}
+                      <AppText size={13} weight={600} color={fg}>
+                        {serial}
+                      </AppText>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </>
+          )}
+          {chosen !== undefined && chosen.serials.length === 0 && (
+            <AppTextField
+              testID="logParts.quantity"
+              label="How much?"
+              keyboardType="decimal-pad"
+              returnKeyType="done"
+              value={quantityInput}
+              onChangeText={(text) => {
+                setQuantityInput(text);
+                setErrorText(undefined);
+              }}
+              onSubmitEditing={() => void submitPartsUsed()}
+              helper={`You hold ${quantityText(chosen.quantity, chosen.unit)}`}
+              trailing={
+                chosen.unit !== '' ? (
+                  <AppText size={14} muted style={styles.unit}>
+                    {chosen.unit}
+                  </AppText>
+                ) : undefined
+              }
+            />
+          )}
+        </>
+      )}
+      <AppTextField
+        testID="logParts.note"
+        label="Note (optional)"
+        maxLength={NOTE_MAX}
+        returnKeyType="done"
+        value={noteInput}
+        onChangeText={setNoteInput}
+        onSubmitEditing={() => void submitPartsUsed()}
+      />
+      {errorText !== undefined && (
+        <AppText
+          testID="logParts.error"
+          size={13}
+          color={errorRed}
+          accessibilityLiveRegion="polite"
+        >
+          {errorText}
+        </AppText>
+      )}
+      <AppButton
+        testID="logParts.submit"
+        label="Record parts"
+        icon="check"
+        busy={busy}
+        disabled={!ready}
+        onPress={() => void submitPartsUsed()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  grow: { flex: 1 },
+  dropDown: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+  },
+  menu: { borderWidth: 1, borderRadius: 12, marginTop: 6, overflow: 'hidden' },
+  entry: { paddingHorizontal: 14, paddingVertical: 13 },
+  entryLine: { borderTopWidth: StyleSheet.hairlineWidth },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    minHeight: 36,
+  },
+  unit: { paddingHorizontal: 6 },
+});

@@ -1,0 +1,43 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { AppText } from '@/core/ui/AppText';
+import { PageTopBar } from '@/core/ui/PageTopBar';
+
+import { contactNameOf } from '../taskFlows';
+import type { TechPageParams } from '../techRoutes';
+import { useReadWorkStore } from '../TechStoreScope';
+import { TaskPartsSection } from './TaskPartsSection';
+
+/** The parts page of one task; follows the store's latest copy of the task. */
+export function PartsTaskRow({ task: opened }: TechPageParams['PartsTask']) {
+  const store = useReadWorkStore();
+  const palette = useSurfacePalette();
+  const task = store.taskById(opened.id) ?? opened;
+  return (
+    <View testID="partsTask" style={[styles.page, { backgroundColor: palette.surface }]}>
+      <PageTopBar title={task.code} />
+      <AppText size={12.5} muted style={styles.caption}>
+        Parts used
+      </AppText>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.head}>
+          <AppText size={16} weight={800}>
+            {task.title}
+          </AppText>
+          <AppText size={13} muted>
+            {`${contactNameOf(task)} · ${task.status.label}`}
+          </AppText>
+        </View>
+        <TaskPartsSection key={`parts-${task.id}-${task.status.wire}`} task={task} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  caption: { marginTop: -14, marginLeft: 64, marginBottom: 4 },
+  body: { padding: 16, gap: 16, paddingBottom: 32 },
+  head: { gap: 4 },
+});
