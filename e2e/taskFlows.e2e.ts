@@ -136,3 +136,35 @@ test('the quick actions start a task through the chooser and open its page', asy
   await expect(page.getByTestId('taskDetail.title')).toHaveText('TSK-1012');
   await expect(page.getByTestId('taskDetail.header')).toContainText('In progress');
 });
+
+test('parts used on a task: a thousands comma is refused, then 20 m of cable shows first', async ({
+  page,
+}) => {
+  await openTask(page, 'active', 't-1003', 'TSK-1003');
+  const parts = page.getByTestId('taskParts');
+  await expect(parts).toContainText('1 recorded');
+  await page.getByTestId('taskParts.add').click();
+  await page.getByTestId('logParts.item').click();
+  await page.getByTestId('logParts.item.item-drop').click();
+  await expect(page.getByTestId('logParts')).toContainText('You hold 150 m');
+  await page.getByTestId('logParts.quantity').fill('1,000');
+  await page.getByTestId('logParts.submit').click();
+  await expect(page.getByTestId('logParts.error')).toHaveText(
+    "That isn't a plain number - write it like 1000 or 2.5.",
+  );
+  await page.getByTestId('logParts.quantity').fill('20');
+  await page.getByTestId('logParts.note').fill('Drop to the new ONT');
+  await page.getByTestId('logParts.submit').click();
+  await expect(page.getByText('Recorded on TSK-1003.')).toBeVisible();
+  await expect(page.getByTestId('logParts')).toHaveCount(0);
+  await expect(parts).toContainText('2 recorded');
+  await expect(parts.getByTestId('taskParts.part').first()).toContainText('Drop cable · 20 m');
+  await expect(parts.getByTestId('taskParts.part').first()).toContainText('Drop to the new ONT');
+
+  // The store has it too: the drum is 20 m shorter.
+  await page.getByTestId('page.back').click();
+  await page.getByTestId('techHome.tasks').getByTestId('menuButton').click();
+  await page.getByTestId('techDrawer.inventory').click();
+  await expect(page.getByTestId('holding.item-drop.quantity')).toHaveText('130 m');
+  await expect(page.getByTestId('myStock.movement').first()).toContainText('Drop cable · 20 m');
+});

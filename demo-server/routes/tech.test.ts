@@ -237,6 +237,29 @@ describe('stock, parts and faults', () => {
     expect(res.body.fields).toHaveProperty(field);
   });
 
+  it('takes decimals out exactly, and goes back to the seed on a reset', async () => {
+    const seeded = (await call('GET', '/api/v1/tech/inventory')).body;
+    await call('POST', '/api/v1/tech/tasks/t-1003/parts', { item_id: 'item-sc', quantity: 0.1 });
+    const cable = await parts({ item_id: 'item-drop', quantity: 150.5 });
+    expect(cable.body.fields.quantity).toBe('You only hold 150 m.');
+    const after = (await call('GET', '/api/v1/tech/inventory')).body;
+    expect(after.holding.find((h: { item: { id: string } }) => h.item.id === 'item-sc')).toEqual(
+      expect.objectContaining({ quantity: 12.4, used: 0.1 }),
+    );
+
+    const reset = await app.inject({
+      method: 'POST',
+      url: '/demo/tasks-reset',
+      headers: { cookie: cookie('staff-1') },
+    });
+    expect(reset.statusCode).toBe(204);
+    const again = (await call('GET', '/api/v1/tech/inventory')).body;
+    expect(again.holding).toEqual(seeded.holding);
+    expect(again.movements.map((m: { id: string }) => m.id)).toEqual(['mv-3', 'mv-2', 'mv-1']);
+    const listed = (await call('GET', '/api/v1/tech/tasks/t-1003/parts')).body;
+    expect(listed.map((m: { id: string }) => m.id)).toEqual(['mv-3']);
+  });
+
   it('refuses parts on a task that is finished', async () => {
     const res = await call('POST', '/api/v1/tech/tasks/t-1010/parts', {
       item_id: 'item-drop',

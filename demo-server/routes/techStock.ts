@@ -19,6 +19,9 @@ import type { DemoMovement } from '../techSeed';
 
 type IdParams = { Params: { id: string } };
 
+// Metres and pieces in decimals: 12.5 - 0.1 stays 12.4, not 12.399999999999999.
+const exact = (n: number) => Math.round(n * 1e6) / 1e6;
+
 const FAULT_KINDS = [
   'no_signal',
   'slow_speeds',
@@ -94,10 +97,11 @@ export function techStockRoutes(app: FastifyInstance, state: DemoState) {
         return refuseField(reply, 'quantity', 'Say how much you used.');
       }
       if (quantity > holding.quantity) {
-        return refuseField(reply, 'quantity', `You only hold ${holding.quantity}.`);
+        const held = holding.unit ? `${holding.quantity} ${holding.unit}` : `${holding.quantity}`;
+        return refuseField(reply, 'quantity', `You only hold ${held}.`);
       }
-      holding.quantity -= quantity;
-      holding.used += quantity;
+      holding.quantity = exact(holding.quantity - quantity);
+      holding.used = exact(holding.used + quantity);
       movements = [made(quantity, null)];
     }
     stock.movements.unshift(...movements);

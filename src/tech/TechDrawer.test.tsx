@@ -144,6 +144,34 @@ describe('TechDrawer', () => {
     expect(screen.getByText('Routers & devices')).toBeTruthy();
   });
 
+  it.each([
+    ['inventory', 'myStock'],
+    ['partsUsed', 'partsUsed'],
+  ])('opens the %s page from its row', async (row, page) => {
+    renderDrawer();
+    await flush();
+    fireEvent.press(screen.getByTestId(`techDrawer.${row}`));
+    await flush(500);
+    expect(screen.getByTestId(page)).toBeTruthy();
+  });
+
+  it('lists the tasks parts can go on, then the finished ones, each opening its parts page', async () => {
+    renderDrawer(({ platform }) => platform.http.on('GET', `${TECH}/tasks/c/parts`, { json: [] }));
+    await flush();
+    fireEvent.press(screen.getByTestId('techDrawer.partsUsed'));
+    await flush(500);
+    const page = within(screen.getByTestId('partsUsed'));
+    const ids = page.getAllByTestId(/^taskCard\.\w+$/).map((card) => card.props.testID as string);
+    expect(ids).toEqual(['taskCard.b', 'taskCard.c', 'taskCard.e', 'taskCard.d']);
+    fireEvent.press(page.getByTestId('taskCard.c'));
+    await flush(500);
+    const parts = within(screen.getByTestId('partsTask'));
+    expect(parts.getByText('TSK-3')).toBeTruthy();
+    expect(parts.getByText('Site task · On hold')).toBeTruthy();
+    expect(parts.getByText('None recorded')).toBeTruthy();
+    expect(parts.getByTestId('taskParts.add')).toBeTruthy();
+  });
+
   it('asks before logging out', async () => {
     const app = renderDrawer();
     await flush();
