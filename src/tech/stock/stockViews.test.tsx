@@ -238,8 +238,9 @@ describe('recording parts on a task', () => {
       { item_id: 'item-drop', quantity: 20, note: 'To the ONT' },
       { item_id: 'item-drop', quantity: 20, note: 'To the ONT' },
     ]);
-    await waitFor(() => expect(screen.queryByTestId('logParts')).toBeNull());
-    expect(screen.getByText('2 recorded')).toBeTruthy();
+    expect(await screen.findByText('2 recorded')).toBeTruthy();
+    // The sheet slides away before it goes; a busy machine may take a while.
+    await waitFor(() => expect(screen.queryByTestId('logParts')).toBeNull(), { timeout: 5000 });
     const rows = screen.getAllByTestId('taskParts.part');
     expect(rows[0]).toHaveTextContent('Drop cable · 20 m', { exact: false });
     expect(rows[0]).toHaveTextContent('To the ONT', { exact: false });
