@@ -19,6 +19,13 @@ export const DARK_ORANGE = '#B45309';
 
 type Work = Pick<TechStore, 'tasks' | 'tasksWhere' | 'details'>;
 
+/** The same work, its lists left unsorted: for figures that only count. */
+const forCounting = (work: Work): Work => ({
+  tasks: work.tasks,
+  details: work.details,
+  tasksWhere: (test) => work.tasks.filter(test),
+});
+
 /** A count with at least two digits: 3 is "03", 12 stays "12". */
 export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
@@ -31,7 +38,8 @@ export interface SummaryFigure {
   filter: TaskFilter;
 }
 
-export function summaryFigures(work: Work, now: Date): SummaryFigure[] {
+export function summaryFigures(sorted: Work, now: Date): SummaryFigure[] {
+  const work = forCounting(sorted);
   const scheduled = work.tasksWhere((t) => t.status.name === 'scheduled');
   const urgent = scheduled.filter((t) => t.priority.name === 'urgent').length;
   const dueToday = tasksForFilter('today', work, now).filter(
@@ -149,7 +157,7 @@ export function scheduleFigures(work: Work, now: Date): ScheduleFigures {
         : `${todays.length} ${todays.length === 1 ? 'task' : 'tasks'} today`,
     next: nextDue ? clockTime(nextDue) : '-',
     installs: todays.filter((t) => taskTypeIcon(t) === 'router').length,
-    upcoming: tasksForFilter('upcoming', work, now).length,
+    upcoming: tasksForFilter('upcoming', forCounting(work), now).length,
     overdue: work.tasks.filter((t) => isOverdue(t, now)).length,
   };
 }
@@ -234,7 +242,8 @@ export const alertGroups: readonly AlertGroup[] = [
   },
 ];
 
-export function alertFigures(work: Work, now: Date): { counts: number[]; subtitle: string } {
+export function alertFigures(sorted: Work, now: Date): { counts: number[]; subtitle: string } {
+  const work = forCounting(sorted);
   const counts = alertGroups.map((g) => g.select(work, now).length);
   const attention = counts.reduce((sum, n, i) => (alertGroups[i].counted ? sum + n : sum), 0);
   return {
