@@ -404,12 +404,13 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
   };
 
   return [
+    // Urgent, to start later today: the dashboard's "In ..." line, whatever the hour.
     task(1001, {
       title: 'New fibre installation',
       status: 'scheduled',
       customer_id: 'cust-2',
-      priority: 'high',
-      due_time: '09:30',
+      priority: 'urgent',
+      due_time: clock(firstInstallDue(now)),
       estimate_minutes: 120,
       pay: 1500,
       description_text: 'Run the drop from the pole at the gate and mount the ONT in the lounge.',
@@ -592,8 +593,8 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
       address: 'Kilimani mast, pole C-14',
       latitude: -1.2925,
       longitude: 36.7862,
+      // Untimed and a day late.
       due_on: day(-1),
-      due_time: '16:00',
       estimate_minutes: 90,
     }),
     task(1013, {
@@ -603,7 +604,7 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
       type: 'relocation',
       team: [AMINA, PETER],
       started_at: at(-4 * HOUR),
-      submitted_at: at(-3 * HOUR),
+      submitted_at: earlierToday(now, 3 * HOUR),
       updated_at: at(-3 * HOUR),
       evidence: [photo('ev-6', AMINA, 'sub-1013', 3)],
       submission: {
@@ -614,7 +615,7 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
         location_check: 'passed',
         status: 'pending',
         resolution: null,
-        submitted_at: at(-3 * HOUR),
+        submitted_at: earlierToday(now, 3 * HOUR),
         responses: [],
         waiting: [ref(PETER)],
       },
@@ -660,6 +661,24 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
     }),
   ];
 }
+
+/** `ms` before now, but not before today's midnight: marked done today at any hour. */
+const earlierToday = (now: Date, ms: number) =>
+  new Date(
+    Math.max(
+      now.getTime() - ms,
+      new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime(),
+    ),
+  ).toISOString();
+
+/** Three hours from now, but not past 23:59: still today at any hour. */
+const firstInstallDue = (now: Date) =>
+  new Date(
+    Math.min(
+      now.getTime() + 3 * HOUR,
+      new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59).getTime(),
+    ),
+  );
 
 const clock = (d: Date) =>
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -846,7 +865,7 @@ export function seedNotifications(now: Date): DemoNotification[] {
       id: 'tn-3',
       kind: 'task_assigned',
       title: 'New task TSK-1001',
-      body: 'New fibre installation for Grace Wanjiku, today 09:30.',
+      body: `New fibre installation for Grace Wanjiku, today ${clock(firstInstallDue(now))}.`,
       link: 'task:t-1001',
       read_at: null,
       created_at: at(-5 * HOUR),
