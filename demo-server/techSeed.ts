@@ -458,7 +458,7 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
         { ...AMINA, is_lead: false },
       ],
       started_at: at(-5 * HOUR),
-      submitted_at: at(-2 * HOUR),
+      submitted_at: earlierToday(now, 2 * HOUR),
       updated_at: at(-2 * HOUR),
       evidence: [
         { ...photo('ev-2', PETER, 'sub-1005', 2), annotation: 'done' },
@@ -477,7 +477,7 @@ function seedTasks(now: Date, customers: DemoTechCustomer[]): DemoTask[] {
         location_check: 'passed',
         status: 'pending',
         resolution: null,
-        submitted_at: at(-2 * HOUR),
+        submitted_at: earlierToday(now, 2 * HOUR),
         responses: [],
         waiting: [ref(AMINA)],
       },

@@ -7,9 +7,19 @@ test.describe.configure({ mode: 'serial' });
 // Location allowed, so the shell asks for nothing first.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
 
+// Each road starts from the seed's tasks (demo-server/techSeed.ts), whose times follow the hour
+// the demo starts, so the figures checked here are the same at any hour.
+const resetTasks = async (page: Page) =>
+  expect((await page.request.post('/demo/tasks-reset')).status()).toBe(204);
+
 test.beforeEach(async ({ page }) => {
   await signInAsAmina(page);
+  await resetTasks(page);
+  await page.reload();
+  await expect(page.getByTestId('techHome')).toBeVisible();
 });
+
+test.afterEach(async ({ page }) => resetTasks(page));
 
 async function openFromDrawer(page: Page, row: string) {
   await page.getByTestId('menuButton').filter({ visible: true }).first().click();
@@ -46,16 +56,66 @@ test('the Home tab shows the greeting, the cards and the figures', async ({ page
     /^Good (morning|afternoon|evening),$/,
   );
   await expect(page.getByTestId('dashboard.name')).toHaveText('Amina');
-  await expect(page.getByTestId('dashboard.tiles').getByText('To start')).toBeVisible();
-  await expect(page.getByTestId('dashboard.tile.attention')).toContainText(/\d\d/);
-  await expect(page.getByTestId('dashboard.current').first()).toBeVisible();
-  await expect(page.getByTestId('dashboard.schedule').getByText("Today's schedule")).toBeVisible();
-  await expect(page.getByTestId('dashboard.alert.urgent.count')).toHaveText(/^\d+$/);
+
+  for (const [tile, count, subtitle] of [
+    ['today', '06', '1 urgent'],
+    ['attention', '02', '1 sent back'],
+    ['active', '02', 'Under way now'],
+    ['toConfirm', '02', '1 to confirm'],
+  ]) {
+    const shown = page.getByTestId(`dashboard.tile.${tile}`);
+    await expect(shown).toContainText(count);
+    await expect(shown).toContainText(subtitle);
+  }
+
+  // The first task under way, by due moment: TSK-1017 has no time, so it comes before 08:00.
+  const current = page.getByTestId('dashboard.current');
+  await expect(current.getByText('Current task')).toBeVisible();
+  await expect(current).toContainText('TSK-1017');
+  await expect(page.getByTestId('dashboard.current.timing')).toHaveText(/^Under way · \d+m$/);
+  await expect(page.getByTitle('Mark as done')).toBeAttached();
+
+  const schedule = page.getByTestId('dashboard.schedule');
+  await expect(schedule.getByText('9 tasks today')).toBeVisible();
+  for (const [stat, value] of [
+    ['Installs', '2'],
+    ['Upcoming', '2'],
+    ['Overdue', '3'],
+  ]) {
+    await expect(page.getByTestId(`dashboard.stat.${stat}`)).toContainText(value);
+  }
+  await expect(
+    schedule.locator('[data-testid^="dashboard.scheduleRow."][data-testid$=".time"]'),
+  ).toHaveCount(5);
+
+  const alerts = page.getByTestId('dashboard.alerts');
+  await expect(alerts.getByText('8 need your attention')).toBeVisible();
+  for (const [group, count] of Object.entries({
+    urgent: '2',
+    rework: '1',
+    onHold: '1',
+    toConfirm: '1',
+    overdue: '3',
+    waitingOnColleagues: '1',
+    withOffice: '2',
+  })) {
+    await expect(page.getByTestId(`dashboard.alert.${group}.count`)).toHaveText(count);
+  }
+
   await expect(page.getByTestId('dashboard.weekTotal')).toHaveText('10');
+  await expect(page.getByTestId('dashboard.trend')).toHaveText('17% fewer than last week (12)');
   // Each day of the chart names its figure on hover.
   await expect(page.getByTitle('Monday: 3 completed')).toBeAttached();
   await expect(page.getByTitle('Sunday: 0 completed')).toBeAttached();
-  await expect(page.getByTitle('Start task').or(page.getByTitle('Mark as done'))).toBeAttached();
+});
+
+test("the current task's Mark as done opens the sheet over the dashboard", async ({ page }) => {
+  await page.getByTestId('dashboard.current.action').click();
+  const sheet = page.getByTestId('markDoneSheet');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('dashboard.current')).toContainText('TSK-1017');
 });
 
 test('a summary tile opens the Tasks tab with its filter', async ({ page }) => {

@@ -1,9 +1,13 @@
+import { parseTechnicianProfile } from '@/core/models/tech/profile';
+
+import { CHOOSABLE } from './AvailabilitySheet';
 import {
   avgTimeText,
   dateLine,
   greetingFor,
   rateFill,
   rateText,
+  shownAvailability,
   weekBars,
   weekTrend,
 } from './performance';
@@ -88,5 +92,18 @@ describe('trend and rates', () => {
     [undefined, '-'],
   ])('average of %p minutes shows %p', (minutes, text) => {
     expect(avgTimeText(minutes)).toBe(text);
+  });
+});
+
+describe('the availability shown', () => {
+  it.each<[string, Record<string, unknown> | undefined, string, boolean]>([
+    ['before the profile has loaded', undefined, 'available', true],
+    ['for a profile on break', { id: 't', status: 'on_break' }, 'onBreak', true],
+    // The ISP sets leave: the pill says so, and the sheet has no tile to mark.
+    ['for a profile on leave', { id: 't', status: 'on_leave' }, 'onLeave', false],
+  ])('%s is %s', (_, json, name, offered) => {
+    const shown = shownAvailability(json && parseTechnicianProfile(json));
+    expect(shown.name).toBe(name);
+    expect(CHOOSABLE.includes(shown)).toBe(offered);
   });
 });

@@ -66,6 +66,17 @@ describe('summary tiles', () => {
       ],
     ],
     [
+      'only on hold',
+      [{ status: 'blocked' }],
+      [],
+      [
+        '00 0 due today > today',
+        '01 On hold > attention',
+        '00 Under way now > active',
+        '00 0 with the office > waiting',
+      ],
+    ],
+    [
       'to confirm and waiting',
       [{ status: 'awaiting_technician_confirmation' }, { status: 'awaiting_review' }],
       [{ id: '1', status: 'awaiting_technician_confirmation', can: { respond: true } }],

@@ -17,6 +17,8 @@ const kindOf = (value: string) => faultKinds.findIndex((k) => k.value === value)
 
 describe('submitFault', () => {
   it.each<[string, (s: FaultReportFormState) => void, string]>([
+    // The kind comes first, though the customer is missing too.
+    ['nothing chosen', () => {}, faultChecks.kind],
     [
       'no kind, everything else filled',
       (s) => {
