@@ -28,7 +28,7 @@ const TYPE_ICONS: [string[], IconName][] = [
 ];
 
 /** The icon of a task's kind of work, by the first word group its category and type contain. */
-export function taskTypeIcon(task: Task): IconName {
+export function taskTypeIcon(task: Pick<Task, 'category' | 'type'>): IconName {
   const text = `${task.category} ${task.type}`.toLowerCase();
   for (const [words, icon] of TYPE_ICONS) if (words.some((w) => text.includes(w))) return icon;
   return 'assignment';

@@ -6,14 +6,9 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { task } from '@/testing/techStoreKit';
 
+import { isOverdue, taskTypeIcon } from '../taskLabels';
 import { SubmissionCard } from './SubmissionCard';
-import {
-  isOverdue,
-  payTexts,
-  relativeDayLabel,
-  submissionStatusText,
-  taskTypeIcon,
-} from './taskLabels';
+import { payTexts, relativeDayLabel, submissionStatusText } from './taskLabels';
 import { TeamList } from './TeamList';
 
 describe('relativeDayLabel', () => {

@@ -1,8 +1,7 @@
 import type { Task } from '@/core/models/tech/task';
-import type { IconName } from '@/core/ui/icons';
 import { formatDate, formatMoney } from '@/core/ui/format';
 
-import { dueMoment } from '../techStore';
+export { isOverdue, taskTypeIcon } from '../taskLabels';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const DAY_MS = 86_400_000;
@@ -19,38 +18,6 @@ export function relativeDayLabel(date: Date, now: Date): string {
   if (days === 1) return 'Tomorrow';
   if (days === -1) return 'Yesterday';
   return `${WEEKDAYS[date.getDay()]}, ${formatDate(date)}`;
-}
-
-const TYPE_ICONS: [string[], IconName][] = [
-  [['install', 'activation'], 'router'],
-  [['troubleshoot', 'repair'], 'handyman'],
-  [['maintenance', 'splic'], 'build-circle'],
-  [['survey', 'site'], 'location-city'],
-  [['equipment', 'relocat'], 'move-down'],
-];
-
-/** The icon of a task's kind of work, from its category and type. */
-export function taskTypeIcon(task: Pick<Task, 'category' | 'type'>): IconName {
-  const text = `${task.category} ${task.type}`.toLowerCase();
-  for (const [words, icon] of TYPE_ICONS) {
-    if (words.some((w) => text.includes(w))) return icon;
-  }
-  return 'assignment';
-}
-
-const LATE_GRACE_MS = 30 * 60_000;
-const OVERDUE_STATUSES = new Set(['scheduled', 'blocked', 'rework']);
-
-/** Late: an untimed task from the day after it was due, a timed one 30 minutes after. */
-export function isOverdue(task: Task, now: Date): boolean {
-  if (!OVERDUE_STATUSES.has(task.status.name)) return false;
-  const due = dueMoment(task);
-  if (!due) return false;
-  if (task.dueTime === undefined) {
-    const todayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    return due.getTime() < todayStart.getTime();
-  }
-  return due.getTime() < now.getTime() - LATE_GRACE_MS;
 }
 
 const SCHEDULES: Record<string, string> = {
