@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { PageTopBar } from '@/core/ui/PageTopBar';
-import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 /** A page of one customer: the top bar with their name, then a body pulled down to load again. */
 export function PulledPage({
@@ -20,23 +20,14 @@ export function PulledPage({
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
 }) {
-  const mounted = useMountedRef();
   const palette = useSurfacePalette();
-  const [pulling, setPulling] = useState(false);
+  const { refreshing, onRefresh: pull } = usePullRefresh(onRefresh);
   return (
     <View style={[styles.page, { backgroundColor: palette.surface }]} testID={testID}>
       <PageTopBar title={title} />
       <ScrollView
         contentContainerStyle={[styles.body, { gap }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void onRefresh().finally(() => mounted.current && setPulling(false));
-            }}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
       >
         {children}
       </ScrollView>

@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '@/core/models/tech/task';
 import { useBrandColors } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
-import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { TaskCard } from './TaskCard';
 import { dayListRows, tasksForFilter, type DayListRow } from './taskLists';
@@ -36,15 +36,7 @@ const openTask = (scopes: TechScopes, task: Task) =>
 /** A pull that runs the store's silent reload and ends with it. */
 export function usePullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
   const { store } = useTechScopes();
-  const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void store.loadWork({ silent: true }).finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [store, mounted]);
-  return { refreshing, onRefresh };
+  return usePullRefresh(useCallback(() => store.loadWork({ silent: true }), [store]));
 }
 
 export interface TaskDayListProps {

@@ -21,6 +21,7 @@ import { LoadErrorView } from '@/core/ui/LoadErrorView';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { notificationLook } from './notificationLook';
 import { openPushLink } from './pushLinks';
@@ -34,7 +35,6 @@ export function TechNotificationsScreen() {
   const palette = useSurfacePalette();
   const brand = useBrandColors();
   const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<string | undefined>(undefined);
   const marking = useRef(false);
   const tapping = useRef(false);
@@ -54,12 +54,7 @@ export function TechNotificationsScreen() {
     };
   }, [scopes]);
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void load().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
+  const { refreshing, onRefresh } = usePullRefresh(load);
 
   const markAll = async () => {
     if (marking.current) return;

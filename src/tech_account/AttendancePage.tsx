@@ -15,6 +15,7 @@ import { LoadingView } from '@/core/ui/LoadingView';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { relativeDayLabel } from '@/tech/relativeDay';
 
 import { useAccountServices } from './AccountScope';
@@ -27,7 +28,6 @@ export function AttendancePage() {
   const palette = useSurfacePalette();
   const [state] = useState(() => new AttendancePageState());
   useNotifier(state);
-  const [refreshing, setRefreshing] = useState(false);
 
   const loadAttendance = useCallback(() => state.loadAttendance(techApi), [state, techApi]);
   useEffect(() => {
@@ -35,14 +35,7 @@ export function AttendancePage() {
     return () => state.dispose();
   }, [loadAttendance, state]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await loadAttendance();
-    } finally {
-      if (!state.disposed) setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(loadAttendance);
 
   const summary = state.summary;
   const now = new Date();
@@ -52,7 +45,7 @@ export function AttendancePage() {
       <PageTopBar title="Attendance & work hours" />
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         {!summary ? (
           state.errorMessage === undefined ? (

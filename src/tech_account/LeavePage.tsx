@@ -20,6 +20,7 @@ import { PageTopBar } from '@/core/ui/PageTopBar';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useAccountServices } from './AccountScope';
 import { openAskLeaveSheet } from './AskLeaveSheet';
@@ -40,7 +41,6 @@ export function LeavePage() {
   const insets = useSafeInsets();
   const [state] = useState(() => new LeavePageState());
   useNotifier(state);
-  const [refreshing, setRefreshing] = useState(false);
   const sheetOpen = useRef(false);
 
   const loadLeave = useCallback(() => state.loadLeave(techApi), [state, techApi]);
@@ -49,14 +49,7 @@ export function LeavePage() {
     return () => state.dispose();
   }, [loadLeave, state]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await loadLeave();
-    } finally {
-      if (!state.disposed) setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(loadLeave);
 
   const openAskLeave = async () => {
     const overview = state.overview;
@@ -118,7 +111,7 @@ export function LeavePage() {
         data={overview?.items ?? []}
         keyExtractor={(item) => item.id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           overview ? (
             <View style={styles.header}>

@@ -16,6 +16,7 @@ import type { IconName } from '@/core/ui/icons';
 import { LoadingView } from '@/core/ui/LoadingView';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { StatusChip } from '@/core/ui/StatusChip';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useAccountServices } from './AccountScope';
 import {
@@ -41,7 +42,6 @@ export function WalletPage({ showWithdrawals = false }: { showWithdrawals?: bool
   const [state] = useState(() => new WalletPageState(showWithdrawals));
   useNotifier(state);
   useNotifier(desk);
-  const [refreshing, setRefreshing] = useState(false);
   const sheetOpen = useRef(false);
 
   const load = useCallback(() => state.loadWallet(techApi), [state, techApi]);
@@ -65,14 +65,7 @@ export function WalletPage({ showWithdrawals = false }: { showWithdrawals?: bool
     };
   }, [desk, load]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (!state.disposed) setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullRefresh(load);
 
   const withdraw = async () => {
     const summary = state.summary;
@@ -108,7 +101,7 @@ export function WalletPage({ showWithdrawals = false }: { showWithdrawals?: bool
         data={rows}
         keyExtractor={(r) => r.key}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           summary ? (
             <WalletHeader

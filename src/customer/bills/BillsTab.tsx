@@ -24,6 +24,7 @@ import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { usePlatform } from '@/platform/PlatformProvider';
 
 import { useLoadable } from '../loadable';
@@ -54,7 +55,6 @@ export function BillsTab({
   const palette = useSurfacePalette();
   const brand = useBrandColors();
   const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
   const bills = useLoadable<Billing>(async (store) => {
     store(await session.customerApi.getBills());
   });
@@ -110,11 +110,7 @@ export function BillsTab({
     }
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await bills.load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => bills.load());
 
   const { value: billing, error } = bills;
   return (
@@ -124,9 +120,7 @@ export function BillsTab({
         testID="billsTab.list"
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         {error !== undefined ? (
           <AppCard testID="billsTab.error">

@@ -20,6 +20,7 @@ import type { IconName } from '@/core/ui/icons';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useLoadable } from '../loadable';
 import { ConfirmationResultCard } from './ConfirmationResultCard';
@@ -56,13 +57,8 @@ export function ConfirmWorkPage({ taskId }: { taskId: string }) {
   const [commentError, setCommentError] = useState<string>();
   const [rejecting, setRejecting] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await page.load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => page.load());
 
   const answerVisit = async (confirm: boolean) => {
     const text = comment.trim();
@@ -107,9 +103,7 @@ export function ConfirmWorkPage({ taskId }: { taskId: string }) {
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         {confirmation ? (
           <>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/api/apiError';
@@ -11,6 +10,7 @@ import { EmptyState } from '@/core/ui/EmptyState';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { ConnectionCard } from '../connection/ConnectionCard';
 import type { ConnectionCardApi, TabHandle } from '../shellHandles';
@@ -53,21 +53,18 @@ export function CustomerHomeTab({
   const push = usePushServiceOrNone();
   const palette = useSurfacePalette();
   const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
   const account = session.customer;
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await refreshHome(
+  const { refreshing, onRefresh } = usePullRefresh(() =>
+    refreshHome(
       [
         session.refreshCustomer(),
         connectionHandle.current?.loadConnection(),
         push?.refreshUnreadCount(),
       ],
       () => mounted.current,
-    );
-    if (mounted.current) setRefreshing(false);
-  };
+    ),
+  );
 
   if (!account) return null;
   const sub = account.subscriptions[0];
@@ -77,9 +74,7 @@ export function CustomerHomeTab({
       style={{ backgroundColor: palette.surface }}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-      }
+      refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <HomeHeader account={account} onNotifications={onNotifications} />
       <View style={styles.cards}>

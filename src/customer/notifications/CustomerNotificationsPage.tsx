@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { usePushServiceOrNone } from '@/core/push/PushScope';
@@ -16,7 +15,7 @@ import { dayTimeLabel } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
 import type { IconName } from '@/core/ui/icons';
 import { PageTopBar } from '@/core/ui/PageTopBar';
-import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useLoadable } from '../loadable';
 
@@ -49,7 +48,6 @@ export function CustomerNotificationsPage({ onLink }: { onLink: (link: string) =
   const session = useSessionOf();
   const push = usePushServiceOrNone();
   const navigation = useNavigation();
-  const mounted = useMountedRef();
   const palette = useSurfacePalette();
   const page = useLoadable<CustomerNotification[]>(async (store) => {
     const api = session.customerApi;
@@ -59,13 +57,8 @@ export function CustomerNotificationsPage({ onLink }: { onLink: (link: string) =
     push?.unreadCount.set(0);
   });
   const { value: list, error } = page;
-  const [refreshing, setRefreshing] = useState(false);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await page.load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => page.load());
 
   const open = (link: string) => {
     navigation.goBack();
@@ -84,9 +77,7 @@ export function CustomerNotificationsPage({ onLink }: { onLink: (link: string) =
         keyExtractor={(_, i) => String(i)}
         contentContainerStyle={styles.content}
         ItemSeparatorComponent={Gap}
-        refreshControl={
-          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           error !== undefined ? (
             <AppCard testID="customerNotifications.error">

@@ -25,6 +25,7 @@ import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useLoadable } from '../loadable';
 import { PlanOfferCard } from './PlanOfferCard';
@@ -52,13 +53,8 @@ export function UpgradePage() {
   });
   const { value: offers, error } = page;
   const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await page.load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => page.load());
 
   const requestUpgrade = async (plan: Plan) => {
     const note = await showDialog<string>((close) => (
@@ -100,9 +96,7 @@ export function UpgradePage() {
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         {error !== undefined ? (
           <AppCard testID="upgradePage.error">

@@ -21,7 +21,7 @@ import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { useSafeInsets } from '@/core/ui/safeInsets';
-import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useCustomerNavigation } from '../customerNavigation';
 import { openAndWait } from '../pageWaits';
@@ -66,8 +66,6 @@ export function SupportTab({ handle }: { handle: TabHandle<SupportTabApi> }) {
   const palette = useSurfacePalette();
   const brand = useBrandColors();
   const insets = useSafeInsets();
-  const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
   const [state] = useState(
     () =>
       new SupportTabState({
@@ -97,11 +95,7 @@ export function SupportTab({ handle }: { handle: TabHandle<SupportTabApi> }) {
     };
   }, [state, handle]);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await state.loadSupport();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => state.loadSupport());
 
   const { tickets, reports, error } = state;
   const rows = error === undefined && tickets ? supportRows(tickets, reports) : [];
@@ -122,7 +116,7 @@ export function SupportTab({ handle }: { handle: TabHandle<SupportTabApi> }) {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
+            onRefresh={onRefresh}
             colors={[brand.primary]}
             tintColor={brand.primary}
           />

@@ -33,6 +33,7 @@ import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useLoadable } from '../loadable';
 import { useReleaseOpener } from '../pageWaits';
@@ -65,13 +66,8 @@ export function TicketPage({ ticketId, waitKey }: { ticketId: string; waitKey?: 
   const { value: ticket, error } = page;
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await page.load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullRefresh(() => page.load());
 
   const sendTicketReply = async () => {
     const text = reply.trim();
@@ -116,7 +112,7 @@ export function TicketPage({ ticketId, waitKey }: { ticketId: string; waitKey?: 
           ticket={ticket}
           ticketId={ticketId}
           refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
+          onRefresh={onRefresh}
         />
       )}
       {canReply && (
