@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '@/core/models/tech/task';
-import { useBrandColors } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { TaskCard } from './TaskCard';
@@ -54,7 +54,6 @@ const SPACING = 10;
 /** Tasks under day headers, one list of rows for thousands of tasks. */
 export function TaskDayList({ tasks, history = false, edge, empty, testID }: TaskDayListProps) {
   const store = useReadWorkStore();
-  const brand = useBrandColors();
   const now = useMinuteNow();
   const open = useOpenTask();
   const { refreshing, onRefresh } = usePullToRefresh();
@@ -99,14 +98,7 @@ export function TaskDayList({ tasks, history = false, edge, empty, testID }: Tas
         },
       ]}
       ListEmptyComponent={empty ? <View style={styles.empty}>{empty}</View> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[brand.primary]}
-          tintColor={brand.primary}
-        />
-      }
+      refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }

@@ -1,19 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import type { TechNotification } from '@/core/models/tech/notifications';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { dayTimeLabel } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
@@ -165,14 +159,7 @@ export function TechNotificationsScreen() {
       <ScrollView
         testID="techNotifications.list"
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[brand.primary]}
-            tintColor={brand.primary}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         {body}
       </ScrollView>

@@ -1,14 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
 import type { CustomerReport } from '@/core/server/customerReport';
@@ -18,6 +11,7 @@ import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext'
 import { errorRed } from '@/core/theme/statusColors';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { useSafeInsets } from '@/core/ui/safeInsets';
@@ -113,14 +107,7 @@ export function SupportTab({ handle }: { handle: TabHandle<SupportTabApi> }) {
         data={rows}
         keyExtractor={(row) => row.key}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[brand.primary]}
-            tintColor={brand.primary}
-          />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           <View style={styles.header}>
             <AppCard

@@ -7,7 +7,6 @@ import {
   KeyboardAvoidingView,
   Platform as RNPlatform,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -22,6 +21,7 @@ import { fontFor } from '@/core/theme/fonts';
 import { statusColors } from '@/core/theme/statusColors';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
+import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { FieldInput } from '@/core/ui/FieldInput';
 import { dayTimeLabel } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
@@ -268,14 +268,7 @@ function TicketBody({
       renderItem={({ item }) => <TicketEventTile event={item} now={now} />}
       ItemSeparatorComponent={Gap}
       style={{ backgroundColor: palette.surface }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[brand.primary]}
-          tintColor={brand.primary}
-        />
-      }
+      refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
 }
