@@ -1,5 +1,7 @@
 import { decode } from '@mapbox/polyline';
 
+import { isValidPair } from '@/core/models/tech/area';
+
 /** A point in decimal degrees (the map's point type). */
 export interface GeoPoint {
   latitude: number;
@@ -32,18 +34,6 @@ export class PolylineFormatError extends Error {
 export const ROUTE_UNREADABLE = "The route couldn't be read.";
 export const ROUTE_WITHOUT_LINE = 'The route came back without its line.';
 export const NO_ROAD_ROUTE = 'No road route between these points.';
-
-/** A finite pair within the globe's ranges. */
-export function isValidPoint(latitude: unknown, longitude: unknown): boolean {
-  return (
-    typeof latitude === 'number' &&
-    typeof longitude === 'number' &&
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180
-  );
-}
 
 const PRECISION = 5;
 /** A chunk at or above this code carries the continuation bit: more of the value follows. */
@@ -104,7 +94,7 @@ function parse(answer: Record<string, unknown>): RoadRoute {
       const points = decodePolyline(geometry);
       if (points.length >= 2) {
         // A point off the globe is a broken line, not a place to draw.
-        if (!points.every((p) => isValidPoint(p.latitude, p.longitude))) throw new WrongShape();
+        if (!points.every((p) => isValidPair(p.latitude, p.longitude))) throw new WrongShape();
         return {
           points,
           distanceMeters: numberOrZero(first.distance),

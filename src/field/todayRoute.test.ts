@@ -81,6 +81,12 @@ describe('stopPlace', () => {
     ['its own pair', at('1', -1.286389, 36.8), '-1.286389,36.8'],
     ['its customer pair', withCustomer(task('1'), { latitude: -1.2, longitude: 36 }), '-1.2,36.0'],
     ['a pair off the globe', at('1', 95, 36.8), undefined],
+    // Half a pair of its own is no place: the customer's whole pair, never a mix of the two.
+    [
+      'half a pair of its own',
+      withCustomer(task('1', { latitude: 5 }), { latitude: -1.2, longitude: 36 }),
+      '-1.2,36.0',
+    ],
     [
       'its address over its customer',
       withCustomer(task('1', { address: 'A' }), { address: 'B' }),

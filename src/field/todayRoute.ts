@@ -4,10 +4,9 @@ import { clockTime } from '@/core/ui/format';
 import { launchExternal, launchFailures, type LaunchContext } from '@/core/ui/launchers';
 import { decimalText, siteOrigin } from '@/core/ui/links';
 import { showToast } from '@/core/ui/toast';
+import { taskPoint } from '@/tech/taskFlows';
 import { tasksForFilter } from '@/tech/taskLists';
 import { dueMoment, type TechStore } from '@/tech/techStore';
-
-import { isValidPoint, type GeoPoint } from './roadRoute';
 
 export const NO_ADDRESS_GIVEN = 'No address given';
 export const NO_PLACE_FOR_ROUTE = 'This task has no address or location yet.';
@@ -17,15 +16,6 @@ export const MAX_WAYPOINTS = 9;
 /** Today's stops in the order they are due. */
 export const todayStops = (store: Pick<TechStore, 'tasksWhere' | 'details'>, now?: Date): Task[] =>
   tasksForFilter('today', store, now);
-
-/** The task's pair, else its customer's; none unless it is a valid pair. */
-export function stopPoint(task: Task): GeoPoint | undefined {
-  const latitude = task.latitude ?? task.customerDetails?.latitude;
-  const longitude = task.longitude ?? task.customerDetails?.longitude;
-  return isValidPoint(latitude, longitude)
-    ? { latitude: latitude as number, longitude: longitude as number }
-    : undefined;
-}
 
 const present = (text: string | undefined) =>
   text !== undefined && text.trim() !== '' ? text.trim() : undefined;
@@ -44,7 +34,7 @@ export function stopAddress(task: Task): string | undefined {
  * (a link must not send the map app looking for "No address given").
  */
 export function stopPlace(task: Task): string | undefined {
-  const point = stopPoint(task);
+  const point = taskPoint(task);
   if (point) return `${decimalText(point.latitude)},${decimalText(point.longitude)}`;
   return stopAddress(task);
 }
