@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { statusColors } from '@/core/theme/statusColors';
+import { RouteTracker } from '@/field/routeTracker';
 import { RoutingClient } from '@/field/routingClient';
 import type { FakeMapKit } from '@/platform/fakes/map';
 import { settle } from '@/testing/techStoreKit';
@@ -222,5 +223,33 @@ describe('CustomersScreen', () => {
       await settle(30);
     });
     expect(locates()).toBe(closedAt);
+  });
+
+  it('ends the road route with the directory at sign-out', async () => {
+    const app = renderWithArea();
+    const routing = app.platform.foreignHttp;
+    RoutingClient.setUp(
+      () => new RoutingClient({ baseUrl: 'https://r.example.com/route/v1/driving', http: routing }),
+    );
+    routing.on('GET', /^\/route\/v1\/driving\//, { status: 503, json: {} });
+    await openList(app);
+    fireEvent.press(screen.getByTestId('areaCustomer.c1'));
+    await flush();
+    fireEvent.press(screen.getByTestId('customerSheet.directions'));
+    await flush();
+    expect(screen.getByText('To adam')).toBeTruthy();
+    act(() => app.session.setSessionStatus('signedOut'));
+    await flush();
+    expect(screen.queryByTestId('roadRoute')).toBeNull();
+    // Its 30 s timer is gone: nothing refreshes any more.
+    const refresh = jest.spyOn(RouteTracker.prototype, 'refresh');
+    const routes = routing.requests.length;
+    await act(async () => {
+      jest.advanceTimersByTime(90_000);
+      await settle(30);
+    });
+    expect(refresh).not.toHaveBeenCalled();
+    expect(routing.requests).toHaveLength(routes);
+    refresh.mockRestore();
   });
 });
