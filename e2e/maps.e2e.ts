@@ -131,3 +131,66 @@ test("a stop's own Directions opens the map app and leaves the page", async ({ p
   // The button is not the row's tap: the page stays.
   await expect(maps).toBeVisible();
 });
+
+async function openTaskFromSearch(page: Page, search: string, taskId: string) {
+  await page.getByTestId('techHome.tab.tasks').click();
+  await page.getByTestId('tasksTab.search').fill(search);
+  await page.getByTestId(`taskCard.${taskId}`).click();
+  await expect(page.getByTestId('taskDetail')).toBeVisible();
+}
+
+test.describe('the task location card', () => {
+  // Outside working hours no location stream is open, so the browser answers each position
+  // request with its fixed point at once.
+  test.beforeEach(async ({ page }) => {
+    expect((await page.request.post('/demo/tracking', { data: { in_window: false } })).ok()).toBe(
+      true,
+    );
+    await page.reload();
+    await expect(page.getByTestId('techHome')).toBeVisible();
+  });
+  test.afterEach(async ({ page }) => {
+    await page.request.post('/demo/tracking', { data: { in_window: true } });
+  });
+
+  test("a pinned task's card shows the road distance and opens its route screen", async ({
+    page,
+  }) => {
+    await openTaskFromSearch(page, 'grace', 't-1001');
+    const card = page.getByTestId('taskDetail.location');
+    await expect(card.getByTestId('routeStatus.main')).toHaveText(
+      /^\d+(\.\d)? k?m · about \d+ (min|h \d\d min) by road$/,
+    );
+    const distance = await card.getByTestId('routeStatus.main').textContent();
+    // A tap on the map itself reaches the card.
+    await card.getByTestId('routeMap').click();
+    const route = page.getByTestId('route');
+    await expect(route.getByTestId('route.title')).toHaveText('Grace Wanjiku');
+    await expect(route.getByTestId('route.address')).toHaveText('Argwings Kodhek Rd, Kilimani');
+    await expect(route.getByTestId('routeStatus.main')).toHaveText(distance ?? '');
+    await expect(route.getByTestId('routeStatus.position')).toHaveText(
+      /^Your position · updated (just now|\d+ min ago)$/,
+    );
+    await expect(route.getByRole('button', { name: 'Refresh the route' })).toBeEnabled();
+    await route.getByRole('button', { name: 'Refresh the route' }).click();
+    await expect(route.getByTestId('routeStatus.main')).toHaveText(distance ?? '');
+    await route.getByText('Directions in Google Maps').click();
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    const url = new URL((await opened(page))[0]);
+    expect(url.pathname).toBe('/maps/dir/');
+    expect(url.searchParams.get('destination')).toBe('-1.2906,36.7853');
+    expect(url.searchParams.get('travelmode')).toBe('driving');
+    await route.getByTestId('page.back').click();
+    await expect(route).toBeHidden();
+    await expect(card.getByTestId('routeStatus.main')).toHaveText(distance ?? '');
+  });
+
+  test("an unpinned task's card says the site isn't pinned", async ({ page }) => {
+    await openTaskFromSearch(page, 'daniel', 't-1014');
+    const card = page.getByTestId('taskDetail.location');
+    await expect(card.getByTestId('routeStatus.notPinned')).toHaveText(
+      "The customer's location isn't pinned - only you are shown. Ask the office to pin it.",
+    );
+    await expect(card.getByTestId('routeStatus.main')).toHaveCount(0);
+  });
+});

@@ -30,7 +30,8 @@ export interface CustomerAreaMapProps {
 
 let tilesOnce: { tiles: MapTiles; attributionUrl: string } | undefined;
 
-function tileSettings() {
+/** The tiles every map of the app draws, with their request identity and attribution page. */
+export function tileSettings() {
   if (!tilesOnce) {
     const settings = readSettings();
     tilesOnce = {

@@ -101,7 +101,8 @@ export const LINE_LAYERS = [
     type: 'line' as const,
     filter: ['==', ['get', 'dashed'], true],
     layout: { 'line-join': 'round' },
-    paint: { ...linePaint, 'line-dasharray': [2, 1.5] },
+    // MapLibre counts dashes in line widths: dashes of 10 and gaps of 8 on a line 3 wide.
+    paint: { ...linePaint, 'line-dasharray': [10 / 3, 8 / 3] },
   },
 ];
 

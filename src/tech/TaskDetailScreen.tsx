@@ -30,6 +30,7 @@ import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 
 import { TaskEvidenceSection } from '@/evidence/gallery/TaskEvidenceSection';
+import { TaskLocationCard } from '@/field/TaskLocationCard';
 import { LocationPermissionBanner } from './location/LocationPermissionBanner';
 import { pendingPhotoCount } from './MarkDoneSheet';
 import { TaskActionBar } from './TaskActionBar';
@@ -158,7 +159,7 @@ export function TaskDetailScreen({ taskId, task: summary }: TechPageParams['Task
         {isOpenStatus(task.status) && (!detail || detail.rules.requireLocation) && (
           <LocationPermissionBanner />
         )}
-        {/* The map of the site goes here once maps come. */}
+        <TaskLocationCard key={task.id} task={task} />
         <HeaderCard task={task} detail={detail} />
         <StatusTiles task={task} detail={detail} />
         <SectionHeader title={task.customer ? 'Customer' : 'Where'} />

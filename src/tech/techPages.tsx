@@ -7,6 +7,7 @@ import { CustomerDeviceScreen } from '@/field/CustomerDeviceScreen';
 import { CustomerProfileScreen } from '@/field/CustomerProfileScreen';
 import { CustomersScreen } from '@/field/CustomersScreen';
 import { RoutersScreen } from '@/field/RoutersScreen';
+import { RouteScreen } from '@/field/RouteScreen';
 import { ChangePasswordScreen } from '@/signin/ChangePasswordScreen';
 import { accountPages } from '@/tech_account/accountPages';
 import { LocationSharingPage } from '@/tech_account/LocationSharingPage';
@@ -47,6 +48,7 @@ export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> 
   CustomerDevice: CustomerDeviceScreen,
   CustomerProfile: CustomerProfileScreen,
   Routers: RoutersScreen,
+  Route: RouteScreen,
 };
 
 /** The four tab pages, by tab index. */

@@ -3,6 +3,7 @@ import type { TechCustomer } from '@/core/models/tech/customer';
 import type { Task } from '@/core/models/tech/task';
 import type { EvidenceItem } from '@/core/models/tech/evidence';
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
+import type { RouteTracker } from '@/field/routeTracker';
 
 /** Pages without arguments. */
 export type NoParams = Record<never, never>;
@@ -33,6 +34,8 @@ export type TechPageParams = {
   CustomerDevice: { customer: AreaCustomer };
   CustomerProfile: { customer: TechCustomer };
   Routers: NoParams;
+  /** `tracker`: the location card's, lent to the page while it is open. */
+  Route: { task: Task; tracker: RouteTracker };
 };
 
 /** What a page may close with; pages not listed close with nothing. */

@@ -97,6 +97,7 @@ export const techLinks: LinkSection = {
     CustomerProfile: 'work/customer',
     CustomerDevice: 'work/customer/device',
     Routers: 'work/routers',
+    Route: 'work/task/route',
   },
   inAppOnly: [
     'TaskDetail',
@@ -108,6 +109,7 @@ export const techLinks: LinkSection = {
     'CustomerProfile',
     'CustomerDevice',
     'PartsTask',
+    'Route',
   ],
 };
 

@@ -1,0 +1,124 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { Task } from '@/core/models/tech/task';
+import { useNotifier } from '@/core/notifier';
+import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { AppButton } from '@/core/ui/AppButton';
+import { AppIconButton, MIN_TOUCH } from '@/core/ui/AppIconButton';
+import { AppText } from '@/core/ui/AppText';
+import { useSafeInsets } from '@/core/ui/safeInsets';
+import type { MapController } from '@/platform/mapTypes';
+import { contactNameOf, openTaskDirections, usePageContext } from '@/tech/taskFlows';
+
+import { RouteMap } from './RouteMap';
+import { RouteStatusCard } from './RouteStatusCard';
+import type { RouteTracker } from './routeTracker';
+
+/** Where a task is: its address, else its customer's, else the customer's branch. */
+export function taskAddressText(task: Task): string {
+  const customer = task.customerDetails;
+  return task.address ?? customer?.address ?? customer?.branch ?? 'No address given';
+}
+
+/** The card's route full size: the map to move around, the status and directions. */
+export function RouteScreen({ task, tracker }: { task: Task; tracker: RouteTracker }) {
+  useNotifier(tracker);
+  const palette = useSurfacePalette();
+  const insets = useSafeInsets();
+  const ctx = usePageContext();
+  const controller = useRef<MapController>(null);
+
+  // The card owns the tracker; the screen only holds it while open.
+  useEffect(() => {
+    tracker.start();
+    return () => tracker.release();
+  }, [tracker]);
+
+  return (
+    <View testID="route" style={[styles.page, { backgroundColor: palette.background }]}>
+      <RouteTopBar task={task} tracker={tracker} />
+      <View style={styles.map}>
+        <RouteMap tracker={tracker} interactive controller={controller} />
+      </View>
+      <View
+        style={[
+          styles.panel,
+          { backgroundColor: palette.background, paddingBottom: 16 + insets.bottom },
+        ]}
+      >
+        <RouteStatusCard tracker={tracker} compact={false} />
+        <AppButton
+          testID="route.directions"
+          label="Directions in Google Maps"
+          icon="navigation"
+          fullWidth
+          onPress={() => void openTaskDirections(ctx, task)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function RouteTopBar({ task, tracker }: { task: Task; tracker: RouteTracker }) {
+  const palette = useSurfacePalette();
+  const brand = useBrandColors();
+  const insets = useSafeInsets();
+  const navigation = useContext(NavigationContext);
+  const busy = tracker.routeLoading || tracker.locating;
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}>
+      {navigation?.canGoBack() && (
+        <AppIconButton
+          testID="page.back"
+          icon="arrow-back"
+          label="Back"
+          onPress={() => navigation.goBack()}
+        />
+      )}
+      <View style={styles.titles}>
+        <AppText testID="route.title" size={17} weight={800} numberOfLines={1} heading={1}>
+          {contactNameOf(task)}
+        </AppText>
+        <AppText testID="route.address" size={12} muted numberOfLines={1}>
+          {taskAddressText(task)}
+        </AppText>
+      </View>
+      {busy ? (
+        <View
+          testID="route.refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Refresh the route"
+          aria-disabled
+          accessibilityState={{ disabled: true, busy: true }}
+          style={styles.busy}
+        >
+          <ActivityIndicator size={20} color={brand.primary} style={styles.ring} />
+        </View>
+      ) : (
+        <AppIconButton
+          testID="route.refresh"
+          icon="refresh"
+          label="Refresh the route"
+          onPress={() => void tracker.reload().catch(() => undefined)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  titles: { flex: 1, marginLeft: 8, paddingVertical: 6 },
+  map: { flex: 1 },
+  panel: { paddingHorizontal: 16, paddingTop: 16, gap: 14 },
+  busy: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: { width: 20, height: 20 },
+});
