@@ -10,10 +10,11 @@ import { useSafeInsets } from './safeInsets';
 
 /**
  * A plain top bar: a back button when there is a page to go back to, and an optional title,
- * which is the page's heading (a page with a title here has no other top-level heading).
+ * which is the page's heading (a page with a title here has no other top-level heading), with
+ * an optional small line under it.
  * Works outside a navigator too (then it shows no back button).
  */
-export function PageTopBar({ title }: { title?: string }) {
+export function PageTopBar({ title, subtitle }: { title?: string; subtitle?: string }) {
   const palette = useSurfacePalette();
   const insets = useSafeInsets();
   const navigation = useContext(NavigationContext);
@@ -29,10 +30,20 @@ export function PageTopBar({ title }: { title?: string }) {
             onPress={() => navigation?.goBack()}
           />
         )}
-        {title !== undefined && (
+        {title !== undefined && subtitle === undefined && (
           <AppText size={18} weight={800} numberOfLines={1} heading={1} style={styles.title}>
             {title}
           </AppText>
+        )}
+        {title !== undefined && subtitle !== undefined && (
+          <View style={styles.title}>
+            <AppText size={17} weight={800} numberOfLines={1} heading={1}>
+              {title}
+            </AppText>
+            <AppText size={12} weight={500} muted numberOfLines={1}>
+              {subtitle}
+            </AppText>
+          </View>
         )}
       </View>
     </View>

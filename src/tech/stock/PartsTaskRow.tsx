@@ -16,10 +16,7 @@ export function PartsTaskRow({ task: opened }: TechPageParams['PartsTask']) {
   const task = store.taskById(opened.id) ?? opened;
   return (
     <View testID="partsTask" style={[styles.page, { backgroundColor: palette.surface }]}>
-      <PageTopBar title={task.code} />
-      <AppText size={12.5} muted style={styles.caption}>
-        Parts used
-      </AppText>
+      <PageTopBar title={task.code} subtitle="Parts used" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.head}>
           <AppText size={16} weight={800}>
@@ -37,7 +34,6 @@ export function PartsTaskRow({ task: opened }: TechPageParams['PartsTask']) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  caption: { marginTop: -14, marginLeft: 64, marginBottom: 4 },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
   head: { gap: 4 },
 });

@@ -8,6 +8,7 @@ import { AppText } from '@/core/ui/AppText';
 import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
+import { useMountedRef } from '@/core/ui/useMountedRef';
 
 import { TaskCard } from '../TaskCard';
 import { doneTasks } from '../taskLists';
@@ -54,13 +55,14 @@ export function PartsUsedPage() {
   const scopes = useTechScopes();
   const palette = useSurfacePalette();
   const now = useMinuteNow();
+  const mounted = useMountedRef();
   const [refreshing, setRefreshing] = useState(false);
   const rows = partsPageRows(store);
 
   const refresh = async () => {
     setRefreshing(true);
     await store.loadWork({ silent: true });
-    setRefreshing(false);
+    if (mounted.current) setRefreshing(false);
   };
   const open = (task: Task) => void pushTechPage(scopes, 'PartsTask', { task });
 
