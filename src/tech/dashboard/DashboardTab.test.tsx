@@ -164,6 +164,25 @@ describe('the current-task card', () => {
     expect(app.http.requestsTo('GET', `${TECH}/tasks/t1`)).toHaveLength(2);
   });
 
+  it("shares one guard with the quick-action tiles: a tile waits for the card's flow", async () => {
+    await dashboardWith(SCHEDULED, (http) =>
+      http.on('GET', `${TECH}/tasks/t1`, {
+        json: { ...canStart, can: { hold: true } },
+        delayMs: 1000,
+      }),
+    );
+    fireEvent.press(screen.getByLabelText('Start task'));
+    await act(() => settle(30));
+    fireEvent.press(screen.getByTestId('dashboard.quick.fault'));
+    await flush();
+    expect(screen.queryByTestId('faultReport')).toBeNull();
+    await flush(1000);
+    expect(screen.getByText("T-1 can't be started now - it's scheduled.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dashboard.quick.fault'));
+    await flush();
+    expect(screen.getByTestId('faultReport')).toBeTruthy();
+  });
+
   it('keeps "Current task" and "Mark as done" without a start time; a double tap opens one sheet', async () => {
     const app = await dashboardWith(UNDER_WAY, (http) =>
       http.on('GET', `${TECH}/tasks/t2`, {

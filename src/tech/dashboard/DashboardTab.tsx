@@ -5,8 +5,8 @@ import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext'
 import { useMountedRef } from '@/core/ui/useMountedRef';
 
 import { LocationPermissionBanner } from '../location/LocationPermissionBanner';
+import { PageFlowScope } from '../pageFlow';
 import { useWorkStoreOf } from '../TechStoreScope';
-import { DashboardFlowsScope } from './dashboardFlows';
 import { DashboardHeader } from './DashboardHeader';
 import { QuickActionsSection } from './QuickActionsSection';
 import { WeeklyPerformance } from './WeeklyPerformance';
@@ -27,7 +27,7 @@ export function DashboardTab() {
   };
 
   return (
-    <DashboardFlowsScope>
+    <PageFlowScope>
       <View testID="techHome.home" style={[styles.page, { backgroundColor: palette.background }]}>
         <ScrollView
           testID="dashboard"
@@ -56,7 +56,7 @@ export function DashboardTab() {
           </View>
         </ScrollView>
       </View>
-    </DashboardFlowsScope>
+    </PageFlowScope>
   );
 }
 

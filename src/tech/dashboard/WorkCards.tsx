@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Task } from '@/core/models/tech/task';
@@ -20,6 +21,7 @@ import { showToast } from '@/core/ui/toast';
 import { tooltipRef } from '@/core/ui/tooltip';
 
 import { openMarkDone } from '../MarkDoneSheet';
+import { usePageFlow } from '../pageFlow';
 import { openTaskDirections, taskPhone, type PageContext } from '../taskFlows';
 import { isOverdue, otherTeamMembers, taskTypeIcon } from '../taskLabels';
 import { areaLabel, taskName } from '../taskLists';
@@ -27,7 +29,6 @@ import { pushTechPage, useTechScopes, type TechScopes } from '../techNavigation'
 import { dueMoment } from '../techStore';
 import { tryStartTask } from '../taskStart';
 import { useReadWorkStore } from '../TechStoreScope';
-import { useDashboardFlows } from './dashboardFlows';
 import {
   alertFigures,
   alertGroups,
@@ -130,7 +131,8 @@ export function CurrentTaskCard() {
   const store = useReadWorkStore();
   const scopes = useTechScopes();
   const brand = useBrandColors();
-  const flows = useDashboardFlows();
+  // The dashboard's one guard, shared with the quick-action tiles.
+  const flows = usePageFlow();
   const task = currentTaskOf(store);
   if (!task) {
     return (
@@ -377,37 +379,36 @@ export function PriorityAlerts() {
           const n = counts[i];
           const color = n > 0 ? g.color : palette.muted;
           return (
-            <Pressable
-              key={g.key}
-              testID={`dashboard.alert.${g.key}`}
-              accessibilityRole="button"
-              onPress={() => void pushTechPage(scopes, 'AlertList', { group: g.key })}
-              style={[
-                styles.alertRow,
-                i > 0 && { borderTopWidth: 1, borderTopColor: palette.border },
-              ]}
-            >
-              <IconBadge icon={g.icon} color={color} size={36} />
-              <AppText size={14} color={n > 0 ? palette.text : palette.muted} style={styles.flex}>
-                {g.label}
-              </AppText>
-              <View
-                style={[
-                  styles.countBadge,
-                  { backgroundColor: n > 0 ? withOpacity(g.color, 0.12) : palette.border },
-                ]}
+            <Fragment key={g.key}>
+              {i > 0 && <View style={[styles.alertDivider, { backgroundColor: palette.border }]} />}
+              <Pressable
+                testID={`dashboard.alert.${g.key}`}
+                accessibilityRole="button"
+                onPress={() => void pushTechPage(scopes, 'AlertList', { group: g.key })}
+                style={styles.alertRow}
               >
-                <AppText
-                  testID={`dashboard.alert.${g.key}.count`}
-                  size={12.5}
-                  weight={800}
-                  color={color}
-                >
-                  {String(n)}
+                <IconBadge icon={g.icon} color={color} size={36} />
+                <AppText size={14} color={n > 0 ? palette.text : palette.muted} style={styles.flex}>
+                  {g.label}
                 </AppText>
-              </View>
-              <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
-            </Pressable>
+                <View
+                  style={[
+                    styles.countBadge,
+                    { backgroundColor: n > 0 ? withOpacity(g.color, 0.12) : palette.border },
+                  ]}
+                >
+                  <AppText
+                    testID={`dashboard.alert.${g.key}.count`}
+                    size={12.5}
+                    weight={800}
+                    color={color}
+                  >
+                    {String(n)}
+                  </AppText>
+                </View>
+                <MaterialIcons name="chevron-right" size={20} color={palette.muted} />
+              </Pressable>
+            </Fragment>
           );
         })}
       </AppCard>
@@ -464,6 +465,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
+  // Indented past the icon badge, so the rows read as one list.
+  alertDivider: { height: 1, marginLeft: 64 },
   countBadge: {
     minWidth: 26,
     borderRadius: 13,
