@@ -318,6 +318,28 @@ describe('recording parts on a task', () => {
     });
   });
 
+  it('asks for the parts again when a record lands while they load', async () => {
+    const k = kit();
+    k.http.once('GET', `${TECH}/tasks/t1/parts`, { json: [used('mv-1', 40)], delayMs: 1500 });
+    k.http.on('GET', `${TECH}/tasks/t1/parts`, { json: [used('mv-9', 5), used('mv-1', 40)] });
+    k.http.on('GET', `${TECH}/inventory`, { json: STOCK });
+    k.http.on('POST', `${TECH}/tasks/t1/parts`, { json: [used('mv-9', 5)] });
+    k.renderIn(<TaskPartsSection task={inProgress} />);
+    fireEvent.press(screen.getByTestId('taskParts.add'));
+    await screen.findByTestId('logParts.item');
+    choose('item-drop');
+    fireEvent.changeText(screen.getByTestId('logParts.quantity'), '5');
+    submit();
+    expect(await screen.findByText('Recorded on T-t1.')).toBeTruthy();
+    expect(screen.getByText('1 recorded')).toBeTruthy();
+    // The slow first answer lacks the record: the section does not fall back to it.
+    expect(await screen.findByText('2 recorded', {}, { timeout: 4000 })).toBeTruthy();
+    expect(k.http.requestsTo('GET', `${TECH}/tasks/t1/parts`)).toHaveLength(2);
+    expect(screen.getAllByTestId('taskParts.part')[0]).toHaveTextContent('Drop cable · 5 m', {
+      exact: false,
+    });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     [
       'only used-up stock',
