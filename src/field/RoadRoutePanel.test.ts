@@ -1,7 +1,8 @@
 import type { LocationFix } from '@/core/models/tech/locationFix';
 
 import type { RoadRoute } from './roadRoute';
-import { isLocationOff, roadRoutePanelLine } from './RoadRoutePanel';
+import { roadRoutePanelLine } from './RoadRoutePanel';
+import { isLocationOff } from './routeStatus';
 
 const FIX: LocationFix = {
   latitude: -1.28,

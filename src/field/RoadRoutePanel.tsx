@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AreaCustomer } from '@/core/models/tech/area';
-import type { LocationAccess } from '@/core/models/tech/locationAccess';
 import { useNotifier } from '@/core/notifier';
 import { useBrandColors } from '@/core/theme/AppThemeContext';
 import { useDarkModeActive } from '@/core/theme/darkMode';
@@ -14,13 +13,18 @@ import { useLaunchContext } from '@/core/ui/useLaunchContext';
 import { ensureLocationPermission } from '@/tech/location/locationGate';
 import { useTechScopes } from '@/tech/techNavigation';
 
+import {
+  byRoadText,
+  FINDING_LOCATION,
+  FINDING_ROUTE,
+  isLocationOff,
+  LOCATION_NOT_YET,
+  ROUTE_NOT_LOADED,
+  type RouteState,
+} from './routeStatus';
 import type { RouteTracker } from './routeTracker';
-import { formatDistance, formatRouteDuration } from './routeTexts';
 
-type PanelTracker = Pick<
-  RouteTracker,
-  'fix' | 'route' | 'routeError' | 'routeLoading' | 'locating'
->;
+type PanelTracker = Pick<RouteState, 'fix' | 'route' | 'routeError' | 'routeLoading' | 'locating'>;
 
 export interface RoadRoutePanelLine {
   text: string;
@@ -31,10 +35,6 @@ export interface RoadRoutePanelLine {
   retry: boolean;
 }
 
-/** Whether the phone keeps the position from the app. */
-export const isLocationOff = (access: LocationAccess): boolean =>
-  access === 'denied' || access === 'deniedForever' || access === 'serviceOff';
-
 /** The panel's second line and which of its optional buttons show. */
 export function roadRoutePanelLine(
   tracker: PanelTracker,
@@ -44,24 +44,14 @@ export function roadRoutePanelLine(
   const allow = locationOff && !fix;
   const retry = !allow && !route && !routeLoading && !locating;
   const line = (text: string, tone: RoadRoutePanelLine['tone']) => ({ text, tone, allow, retry });
-  if (route) {
-    const { distanceMeters, durationSeconds } = route;
-    return line(
-      `${formatDistance(distanceMeters)} · about ${formatRouteDuration(durationSeconds)} by road`,
-      'normal',
-    );
-  }
+  if (route) return line(byRoadText(route), 'normal');
   if (!fix) {
     if (locationOff) return line('Your location is off - allow it to get directions.', 'muted');
-    if (locating) return line('Finding your location…', 'muted');
-    return line("Your location isn't available yet.", 'muted');
+    return line(locating ? FINDING_LOCATION : LOCATION_NOT_YET, 'muted');
   }
-  if (routeLoading) return line('Finding the route…', 'muted');
+  if (routeLoading) return line(FINDING_ROUTE, 'muted');
   const because = routeError !== undefined ? ` - ${routeError}` : '';
-  return line(
-    `The road route couldn't be loaded${because}. Try again, or use Google Maps.`,
-    'warning',
-  );
+  return line(`${ROUTE_NOT_LOADED}${because}. Try again, or use Google Maps.`, 'warning');
 }
 
 /** The road route to a customer, floating over the directory's map. */
