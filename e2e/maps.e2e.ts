@@ -59,27 +59,32 @@ async function directionsTo(page: Page, customerId: string) {
   await page.getByTestId('customerSheet.directions').click();
 }
 
-/** Runs a walk outside working hours, where no position stream runs. */
-async function outsideWorkingHours(page: Page, walk: () => Promise<void>) {
-  // Chromium holds a one-off position back while a stream is open; without one it answers at
-  // once with the browser's fixed position.
-  const set = await page.request.post('/demo/tracking', { data: { in_window: false } });
-  expect(set.ok()).toBe(true);
-  try {
+/**
+ * Runs the block's walks outside working hours: no location stream is open, so the browser
+ * answers each position request with its fixed point at once (Chromium holds a one-off request
+ * back while a stream is open).
+ */
+function outsideWorkingHours() {
+  test.beforeEach(async ({ page }) => {
+    expect((await page.request.post('/demo/tracking', { data: { in_window: false } })).ok()).toBe(
+      true,
+    );
     await page.reload();
     await expect(page.getByTestId('techHome')).toBeVisible();
-    await walk();
-  } finally {
+  });
+  test.afterEach(async ({ page }) => {
     await page.request.post('/demo/tracking', { data: { in_window: true } });
-  }
+  });
 }
 
-test("a pinned customer's Directions shows the road route over the map", async ({ page }) => {
-  const routes: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/route/v1/driving/')) routes.push(r.url());
-  });
-  await outsideWorkingHours(page, async () => {
+test.describe("a customer's road route", () => {
+  outsideWorkingHours();
+
+  test("a pinned customer's Directions shows the road route over the map", async ({ page }) => {
+    const routes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/route/v1/driving/')) routes.push(r.url());
+    });
     await page.getByTestId('techHome.tab.customers').click();
     await directionsTo(page, 'cust-1');
     await expect(page.getByTestId('customers.map')).toBeVisible();
@@ -140,18 +145,7 @@ async function openTaskFromSearch(page: Page, search: string, taskId: string) {
 }
 
 test.describe('the task location card', () => {
-  // Outside working hours no location stream is open, so the browser answers each position
-  // request with its fixed point at once.
-  test.beforeEach(async ({ page }) => {
-    expect((await page.request.post('/demo/tracking', { data: { in_window: false } })).ok()).toBe(
-      true,
-    );
-    await page.reload();
-    await expect(page.getByTestId('techHome')).toBeVisible();
-  });
-  test.afterEach(async ({ page }) => {
-    await page.request.post('/demo/tracking', { data: { in_window: true } });
-  });
+  outsideWorkingHours();
 
   test("a pinned task's card shows the road distance and opens its route screen", async ({
     page,
