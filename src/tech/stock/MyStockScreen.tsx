@@ -13,6 +13,7 @@ import { LoadErrorView } from '@/core/ui/LoadErrorView';
 import { LoadingView } from '@/core/ui/LoadingView';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useWorkStoreOf } from '../TechStoreScope';
 import { useMinuteNow } from '../useMinuteNow';
@@ -30,7 +31,6 @@ export function MyStockScreen() {
   const palette = useSurfacePalette();
   const [state] = useState(() => new MyStockScreenState());
   useNotifier(state);
-  const [refreshing, setRefreshing] = useState(false);
 
   const loadStock = useCallback(() => state.loadStock(store.api), [state, store]);
   useEffect(() => {
@@ -38,17 +38,13 @@ export function MyStockScreen() {
     return () => state.dispose();
   }, [loadStock, state]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await loadStock();
-    if (!state.disposed) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullRefresh(loadStock);
 
   return (
     <View testID="myStock" style={[styles.page, { backgroundColor: palette.surface }]}>
       <PageTopBar title="Inventory & equipment" />
       {state.stock ? (
-        <StockList stock={state.stock} refreshing={refreshing} onRefresh={() => void refresh()} />
+        <StockList stock={state.stock} refreshing={refreshing} onRefresh={onRefresh} />
       ) : state.errorText === undefined ? (
         <LoadingView />
       ) : (

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Task } from '@/core/models/tech/task';
@@ -8,9 +7,9 @@ import { AppText } from '@/core/ui/AppText';
 import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
-import { useMountedRef } from '@/core/ui/useMountedRef';
 
 import { TaskCard } from '../TaskCard';
+import { usePullToRefresh } from '../TaskDayList';
 import { doneTasks } from '../taskLists';
 import { pushTechPage, useTechScopes } from '../techNavigation';
 import type { TechStore } from '../techStore';
@@ -55,15 +54,9 @@ export function PartsUsedPage() {
   const scopes = useTechScopes();
   const palette = useSurfacePalette();
   const now = useMinuteNow();
-  const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
   const rows = partsPageRows(store);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await store.loadWork({ silent: true });
-    if (mounted.current) setRefreshing(false);
-  };
+  const { refreshing, onRefresh } = usePullToRefresh();
   const open = (task: Task) => void pushTechPage(scopes, 'PartsTask', { task });
 
   return (
@@ -75,9 +68,7 @@ export function PartsUsedPage() {
           row.kind === 'task' ? `${row.task.id}-${i}` : `${row.kind}-${i}`
         }
         contentContainerStyle={styles.list}
-        refreshControl={
-          <BrandRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-        }
+        refreshControl={<BrandRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         renderItem={({ item, index }) => {
           if (item.kind === 'header') {
             return (
