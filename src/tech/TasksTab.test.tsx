@@ -1,20 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderTechApp, TECH } from '@/testing/techTestApp';
-import { settle, task } from '@/testing/techStoreKit';
+import { flushApp as flush, renderTechApp, TECH } from '@/testing/techTestApp';
+import { task } from '@/testing/techStoreKit';
 
 import { taskCardChips } from './taskCardChips';
 
 afterEach(() => jest.useRealTimers());
-
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(50);
-    await settle(30);
-  });
-}
 
 const iso = (days: number) => {
   const d = new Date();

@@ -1,20 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderTechApp, TECH } from '@/testing/techTestApp';
-import { settle } from '@/testing/techStoreKit';
+import { flushApp as flush, renderTechApp, TECH } from '@/testing/techTestApp';
 
 import { TechShellController } from './techShellController';
 
 afterEach(() => jest.useRealTimers());
-
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(50);
-    await settle(30);
-  });
-}
 
 const tasks = [
   { id: 'a', code: 'TSK-1', title: 'Install', status: 'scheduled' },

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderTechApp, TECH } from '@/testing/techTestApp';
-import { settle } from '@/testing/techStoreKit';
+import { flushApp as flush, renderTechApp, TECH } from '@/testing/techTestApp';
 
 import { routeOfLink } from './pushLinks';
 
@@ -27,16 +26,6 @@ describe('push link routes', () => {
     expect(routeOfLink(link)).toEqual(route);
   });
 });
-
-/** Lets the fake server answer and the frames after the answers run. */
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(50);
-    await settle(30);
-  });
-}
 
 describe('TechHome', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderTechApp, TECH } from '@/testing/techTestApp';
-import { settle } from '@/testing/techStoreKit';
+import { flushApp as flush, renderTechApp, TECH } from '@/testing/techTestApp';
 
 import { notificationLook } from './notificationLook';
 import { TechStore } from './techStore';
@@ -10,15 +9,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(50);
-    await settle(30);
-  });
-}
 
 const at = '2026-03-10T08:00:00Z';
 const items = [

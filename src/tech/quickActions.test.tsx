@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as toasts from '@/core/ui/toast';
 import type { FakePlatform } from '@/platform/fakes/fakePlatform';
 import { FakeLauncher } from '@/platform/fakes/launcher';
 import { makeStore, detail, settle, task } from '@/testing/techStoreKit';
-import { renderTechApp, TECH } from '@/testing/techTestApp';
+import { flushApp, renderTechApp, TECH } from '@/testing/techTestApp';
 
 import { addPhotosAction, confirmWorkAction, goToTaskAction, markDoneAction } from './quickActions';
 import * as taskFlows from './taskFlows';
@@ -19,14 +19,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(400);
-    await settle(30);
-  });
-}
+// Long enough for the sheets to slide away.
+const flush = (ms = 0) => flushApp(ms, 400);
 
 const TASKS = [
   { id: 't1', code: 'T-1', title: 'Install', status: 'scheduled', contact_phone: '0711000001' },

@@ -1,18 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderTechApp, TECH } from '@/testing/techTestApp';
-import { settle } from '@/testing/techStoreKit';
+import { flushApp, renderTechApp, TECH } from '@/testing/techTestApp';
 
 afterEach(() => jest.useRealTimers());
 
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(400);
-    await settle(30);
-  });
-}
+// Long enough for the sheets to slide away.
+const flush = (ms = 0) => flushApp(ms, 400);
 
 function renderSignedIn() {
   const app = renderTechApp({

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { AppRoot } from '@/app/AppRoot';
 import { PushService } from '@/core/push/PushService';
@@ -11,6 +11,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes/fakePlat
 import type { FakeResponder } from '@/platform/fakes/http';
 
 import { TEST_BASE_URL } from './signInTestApp';
+import { settle } from './techStoreKit';
 
 // No native side under Jest: the provider would wait for insets forever.
 jest.mock(
@@ -19,6 +20,19 @@ jest.mock(
 );
 
 export const TECH = '/api/v1/tech';
+
+/**
+ * Moves the app on under fake timers: `ms` first, then the pending work settles around a short
+ * `pause` that the app's own brief timers (toasts, sheet motion) run out in.
+ */
+export async function flushApp(ms = 0, pause = 50) {
+  await act(async () => {
+    if (ms > 0) jest.advanceTimersByTime(ms);
+    await settle(30);
+    jest.advanceTimersByTime(pause);
+    await settle(30);
+  });
+}
 
 /** The answers of a working technician's first load: two open tasks, one done. */
 export function scriptTechServer(http: ReturnType<typeof createFakePlatform>['http']) {
