@@ -1,6 +1,5 @@
 /** @jest-environment node */
 // The app's own client (session controller, AuthApi, link check) against these routes.
-import type { AddressInfo } from 'node:net';
 
 import { ApiError } from '@/core/api/apiError';
 import { SessionController } from '@/core/session/SessionController';
@@ -9,6 +8,7 @@ import { FakeSecureStore } from '@/platform/fakes/secureStore';
 import { ACTIVATION_PATH, checkAuthLink, RESET_PATH } from '@/signin/links/authLinks';
 
 import { buildServer, type DemoServer } from '../server';
+import { listenLocally } from './testClients';
 
 const HOSTS = ['app.tolvane.example'];
 const JOSEPH = 'joseph@skyline.example';
@@ -22,8 +22,7 @@ beforeEach(async () => {
   server = await buildServer();
   clock = Date.UTC(2026, 0, 5, 9);
   server.state.now = () => clock;
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  base = await listenLocally(server);
 });
 afterEach(() => server.app.close());
 

@@ -1,16 +1,12 @@
 /** @jest-environment node */
 // The app's bills and payment calls, with the real ApiClient and the phone's HTTP client,
 // against these routes.
-import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
 import { JsonTypeError } from '@/core/models/json';
-import { CustomerApi } from '@/core/server/customerApi';
-import { CustomerAuthApi } from '@/core/server/customerAuthApi';
-import { createHttpClient } from '@/platform/http';
 
 import { buildServer, type DemoServer } from '../server';
+import { customerClientOf, listenLocally } from './testClients';
 
 describe('bills and payment prompts against the demo server', () => {
   let server: DemoServer;
@@ -21,24 +17,19 @@ describe('bills and payment prompts against the demo server', () => {
     server = await buildServer();
     clock = Date.now();
     server.state.now = () => clock;
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as AddressInfo;
-    baseUrl = `http://127.0.0.1:${port}`;
+    baseUrl = await listenLocally(server);
   });
   afterEach(() => server.app.close());
 
   function as(customerId: string) {
-    const token = `token-${customerId}`;
-    server.state.customerSessions.set(token, customerId);
-    const api = new ApiClient(createHttpClient({ fetchFn: fetch }), baseUrl);
-    api.customerCookie = token;
+    const { customer, auth, token } = customerClientOf(server, baseUrl, customerId);
     const demo = (body: object) =>
       fetch(`${baseUrl}/demo/stk`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', cookie: `quillorn_customer=${token}` },
         body: JSON.stringify(body),
       });
-    return { customer: new CustomerApi(api), auth: new CustomerAuthApi(api), demo };
+    return { customer, auth, demo };
   }
 
   it('seeds bills that agree with the account overview', async () => {

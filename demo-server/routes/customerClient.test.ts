@@ -1,18 +1,15 @@
 /** @jest-environment node */
 // The app's customer services, with the real ApiClient and the phone's HTTP client, against
 // these routes.
-import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
-import { CustomerApi } from '@/core/server/customerApi';
-import { CustomerAuthApi } from '@/core/server/customerAuthApi';
 import { pendingPlanRequest } from '@/core/server/planOffers';
 import { SessionController } from '@/core/session/SessionController';
 import { FakeSecureStore } from '@/platform/fakes/secureStore';
 import { createHttpClient } from '@/platform/http';
 
 import { buildServer, type DemoServer } from '../server';
+import { customerClientOf, listenLocally } from './testClients';
 
 describe('the customer services against the demo server', () => {
   let server: DemoServer;
@@ -25,20 +22,12 @@ describe('the customer services against the demo server', () => {
     server.app.addHook('preHandler', async (req) => {
       if (req.method !== 'GET') bodies.push(req.body);
     });
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as AddressInfo;
-    baseUrl = `http://127.0.0.1:${port}`;
+    baseUrl = await listenLocally(server);
   });
   afterEach(() => server.app.close());
 
   /** The services of one signed-in customer. */
-  function as(customerId: string) {
-    const token = `token-${customerId}`;
-    server.state.customerSessions.set(token, customerId);
-    const api = new ApiClient(createHttpClient({ fetchFn: fetch }), baseUrl);
-    api.customerCookie = token;
-    return { customer: new CustomerApi(api), auth: new CustomerAuthApi(api), api };
-  }
+  const as = (customerId: string) => customerClientOf(server, baseUrl, customerId);
 
   it('reads every seeded answer, with a balance that agrees with the invoices', async () => {
     const { customer, auth } = as('cust-1');

@@ -7,12 +7,12 @@ import type { AddressInfo } from 'node:net';
 import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
 import { CustomerApi } from '@/core/server/customerApi';
-import { CustomerAuthApi } from '@/core/server/customerAuthApi';
 import { isReportCurrent } from '@/core/server/customerReport';
 import { isTicketOpen, type NewTicket } from '@/core/server/ticketRecords';
 import { createHttpClient } from '@/platform/http';
 
 import { buildServer, type DemoServer } from '../server';
+import { customerClientOf, listenLocally } from './testClients';
 import { DEMO_PHOTO } from '../supportSeed';
 
 const MIB = 1_048_576;
@@ -23,18 +23,11 @@ describe('tickets against the demo server', () => {
 
   beforeEach(async () => {
     server = await buildServer();
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+    baseUrl = await listenLocally(server);
   });
   afterEach(() => server.app.close());
 
-  function as(customerId: string) {
-    const token = `token-${customerId}`;
-    server.state.customerSessions.set(token, customerId);
-    const api = new ApiClient(createHttpClient({ fetchFn: fetch }), baseUrl);
-    api.customerCookie = token;
-    return { customer: new CustomerApi(api), auth: new CustomerAuthApi(api) };
-  }
+  const as = (customerId: string) => customerClientOf(server, baseUrl, customerId);
 
   it('lists tickets in every status and reports old and new, the count agreeing with "me"', async () => {
     for (const id of ['cust-1', 'cust-2']) {

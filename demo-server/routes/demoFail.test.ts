@@ -1,27 +1,20 @@
 /** @jest-environment ./src/platform/fakes/nodeFetchEnvironment.ts */
-import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '@/core/api/apiClient';
 import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import { JsonTypeError } from '@/core/models/json';
 import { TechApi } from '@/core/server/techApi';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
-import { createHttpClient } from '@/platform/http';
 import { TechStore } from '@/tech/techStore';
 
 import { buildServer, type DemoServer } from '../server';
+import { listenLocally, techClientOf } from './testClients';
 
 let server: DemoServer;
 let tech: TechApi;
 
 beforeEach(async () => {
   server = await buildServer();
-  server.state.staffSessions.set('tech-token', 'staff-1');
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  const api = new ApiClient(createHttpClient({ fetchFn: fetch }), `http://127.0.0.1:${port}`);
-  api.staffCookie = 'tech-token';
-  tech = new TechApi(api);
+  ({ tech } = techClientOf(server, await listenLocally(server)));
 });
 afterEach(() => server.app.close());
 

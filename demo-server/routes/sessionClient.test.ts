@@ -10,6 +10,7 @@ import { createHttpClient } from '@/platform/http';
 import { FakeSecureStore } from '@/platform/fakes/secureStore';
 
 import { buildServer, type DemoServer } from '../server';
+import { listenLocally } from './testClients';
 
 describe('sessions against the demo server', () => {
   let server: DemoServer;
@@ -26,9 +27,7 @@ describe('sessions against the demo server', () => {
       if (req.url.endsWith('/logout')) contentTypes.push(req.headers['content-type']);
       if (req.url.endsWith('/auth/login')) await holdLogins;
     });
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as AddressInfo;
-    api = new ApiClient(createHttpClient({ fetchFn: fetch }), `http://127.0.0.1:${port}`);
+    api = new ApiClient(createHttpClient({ fetchFn: fetch }), await listenLocally(server));
   });
   afterEach(() => server.app.close());
 

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 // The app's SignUpApi, link check and form JSON against these routes.
-import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
@@ -12,6 +11,7 @@ import { checkSignUpLink } from '@/signin/links/signUpLink';
 import { savedForm, startSignUpForm, toJson } from '@/signin/signup/signUpForm';
 
 import { buildServer, type DemoServer } from '../server';
+import { listenLocally } from './testClients';
 import { signUpApplications } from './signUp';
 
 const HOSTS = ['app.tolvane.example'];
@@ -26,10 +26,8 @@ let api: SignUpApi;
 
 beforeEach(async () => {
   server = await buildServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
   api = new SignUpApi(
-    new ApiClient(createHttpClient({ fetchFn: fetch }), `http://127.0.0.1:${port}`),
+    new ApiClient(createHttpClient({ fetchFn: fetch }), await listenLocally(server)),
   );
 });
 afterEach(async () => {

@@ -1,28 +1,21 @@
 /** @jest-environment node */
 // The app's TechApi, with the real ApiClient and the phone's HTTP client, against these routes.
-import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
 import { LeaveKinds, type LeaveKind } from '@/core/server/leaveRecords';
 import { TechApi } from '@/core/server/techApi';
-import { createHttpClient } from '@/platform/http';
 
 import { buildServer, type DemoServer } from '../server';
 import { dayAfter, localDay } from '../techAccountSeed';
+import { listenLocally, techClientOf } from './testClients';
 
 describe('technician account routes', () => {
   let server: DemoServer;
   let base: string;
   let tech: TechApi;
 
-  const client = (timeoutMs?: number) => {
-    const api = new ApiClient(createHttpClient({ fetchFn: fetch }), base, {
-      timeouts: timeoutMs ? { json: timeoutMs } : {},
-    });
-    api.staffCookie = 'tech-token';
-    return new TechApi(api);
-  };
+  const client = (timeoutMs?: number) =>
+    techClientOf(server, base, { timeouts: timeoutMs ? { json: timeoutMs } : {} }).tech;
 
   const demo = (path: string, body: object) =>
     fetch(`${base}${path}`, {
@@ -33,9 +26,7 @@ describe('technician account routes', () => {
 
   beforeEach(async () => {
     server = await buildServer();
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-    server.state.staffSessions.set('tech-token', 'staff-1');
+    base = await listenLocally(server);
     tech = client();
   });
   afterEach(() => server.app.close());

@@ -1,14 +1,12 @@
 /** @jest-environment node */
 // The app's TechApi, with the real ApiClient and the phone's HTTP client, against these routes.
-import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
 import { allTaskStatuses, Availabilities, TaskStatuses } from '@/core/models/tech/enums';
-import { createHttpClient } from '@/platform/http';
 import { TechApi } from '@/core/server/techApi';
 
 import { buildServer, type DemoServer } from '../server';
+import { listenLocally, techClientOf } from './testClients';
 
 interface Seen {
   method: string;
@@ -30,12 +28,7 @@ describe('TechApi against the demo server', () => {
       const keys = body && typeof body === 'object' ? Object.keys(body) : [];
       seen.push({ method: req.method, url: req.raw.url ?? '', keys, body });
     });
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as AddressInfo;
-    server.state.staffSessions.set('tech-token', 'staff-1');
-    const api = new ApiClient(createHttpClient({ fetchFn: fetch }), `http://127.0.0.1:${port}`);
-    api.staffCookie = 'tech-token';
-    tech = new TechApi(api);
+    ({ tech } = techClientOf(server, await listenLocally(server)));
   });
   afterEach(() => server.app.close());
 

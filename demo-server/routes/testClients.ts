@@ -1,0 +1,40 @@
+// For the route tests: the server on a local port, and the app's own clients signed in to it.
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient } from '@/core/api/apiClient';
+import { CustomerApi } from '@/core/server/customerApi';
+import { CustomerAuthApi } from '@/core/server/customerAuthApi';
+import { TechApi } from '@/core/server/techApi';
+import { createHttpClient } from '@/platform/http';
+
+import type { DemoServer } from '../server';
+
+/** Starts the server on a free local port and gives its origin ("http://127.0.0.1:PORT"). */
+export async function listenLocally(server: DemoServer): Promise<string> {
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+}
+
+/** The phone's client of one seeded customer, over a session the test opens itself. */
+export function customerClientOf(server: DemoServer, origin: string, customerId: string) {
+  const token = `token-${customerId}`;
+  server.state.customerSessions.set(token, customerId);
+  const api = new ApiClient(createHttpClient({ fetchFn: fetch }), origin);
+  api.customerCookie = token;
+  return { api, token, customer: new CustomerApi(api), auth: new CustomerAuthApi(api) };
+}
+
+/** The staff cookie of the seeded technician's session that `techClientOf` opens. */
+export const TECH_TOKEN = 'tech-token';
+
+/** The phone's client of the seeded technician (staff-1). */
+export function techClientOf(
+  server: DemoServer,
+  origin: string,
+  options?: ConstructorParameters<typeof ApiClient>[2],
+) {
+  server.state.staffSessions.set(TECH_TOKEN, 'staff-1');
+  const api = new ApiClient(createHttpClient({ fetchFn: fetch }), origin, options);
+  api.staffCookie = TECH_TOKEN;
+  return { api, tech: new TechApi(api) };
+}
