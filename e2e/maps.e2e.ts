@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { signInAsAmina } from './techSignIn';
 
@@ -137,6 +137,18 @@ test("a stop's own Directions opens the map app and leaves the page", async ({ p
   await expect(maps).toBeVisible();
 });
 
+/** The element's picture once two shots in a row agree (tiles loaded, camera still). */
+async function steadyShot(page: Page, element: Locator): Promise<Buffer> {
+  let last = await element.screenshot();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(300);
+    const next = await element.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
 async function openTaskFromSearch(page: Page, search: string, taskId: string) {
   await page.getByTestId('techHome.tab.tasks').click();
   await page.getByTestId('tasksTab.search').fill(search);
@@ -156,6 +168,8 @@ test.describe('the task location card', () => {
       /^\d+(\.\d)? k?m · about \d+ (min|h \d\d min) by road$/,
     );
     const distance = await card.getByTestId('routeStatus.main').textContent();
+    const cardMap = card.getByTestId('routeMap');
+    const before = await steadyShot(page, cardMap);
     // A tap on the map itself reaches the card.
     await card.getByTestId('routeMap').click();
     const route = page.getByTestId('route');
@@ -177,6 +191,8 @@ test.describe('the task location card', () => {
     await route.getByTestId('page.back').click();
     await expect(route).toBeHidden();
     await expect(card.getByTestId('routeStatus.main')).toHaveText(distance ?? '');
+    // The refresh fitted the card's map while it was hidden: it shows the same view as before.
+    expect((await steadyShot(page, cardMap)).equals(before)).toBe(true);
   });
 
   test("an unpinned task's card says the site isn't pinned", async ({ page }) => {

@@ -30,12 +30,15 @@ function WebMapView(props: MapViewProps) {
   const map = useRef<MapLibreMap | null>(null);
   const loaded = useRef(false);
   const latest = useRef(props);
+  /** A fit asked for while the map had no size, done when it is shown again. */
+  const pendingFit = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
     latest.current = props;
   });
 
   useEffect(() => {
     let gone = false;
+    let sizes: ResizeObserver | undefined;
     loadLibrary()
       .then(({ Map }) => {
         const el = host.current as unknown as HTMLElement | null;
@@ -50,8 +53,18 @@ function WebMapView(props: MapViewProps) {
           attributionControl: false,
           dragRotate: false,
           pitchWithRotate: false,
+          // A page under another is hidden at no size; following that would move the camera.
+          trackResize: false,
         });
         map.current = m;
+        sizes = new ResizeObserver(() => {
+          if (el.clientWidth === 0 || el.clientHeight === 0) return;
+          m.resize();
+          const fit = pendingFit.current;
+          pendingFit.current = undefined;
+          fit?.();
+        });
+        sizes.observe(el);
         m.on('load', () => {
           m.addSource('lines', { type: 'geojson', data: lineFeatures(latest.current.lines) });
           m.addSource('pins', { type: 'geojson', data: pinFeatures(latest.current.pins) });
@@ -83,6 +96,7 @@ function WebMapView(props: MapViewProps) {
       });
     return () => {
       gone = true;
+      sizes?.disconnect();
       loaded.current = false;
       map.current?.remove();
       map.current = null;
@@ -105,15 +119,24 @@ function WebMapView(props: MapViewProps) {
     ref,
     () => ({
       moveTo(point, zoom) {
+        pendingFit.current = undefined;
         map.current?.easeTo({ center: lngLat(point), zoom: toMapLibreZoom(zoom), duration: 300 });
       },
       fitPoints(points, options) {
         const m = map.current;
         if (!m) return;
         const canvas = m.getContainer();
-        const fit = fitCamera(points, canvas.clientWidth, canvas.clientHeight, options);
-        if (fit)
-          m.easeTo({ center: lngLat(fit.center), zoom: toMapLibreZoom(fit.zoom), duration: 300 });
+        const fitNow = () => {
+          const fit = fitCamera(points, canvas.clientWidth, canvas.clientHeight, options);
+          if (fit)
+            m.easeTo({ center: lngLat(fit.center), zoom: toMapLibreZoom(fit.zoom), duration: 300 });
+        };
+        // A map on a page under another has no size to fit into until it shows again.
+        if (canvas.clientWidth === 0 || canvas.clientHeight === 0) pendingFit.current = fitNow;
+        else {
+          pendingFit.current = undefined;
+          fitNow();
+        }
       },
     }),
     [],
