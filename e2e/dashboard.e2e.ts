@@ -56,6 +56,15 @@ test('the Home tab shows the greeting, the cards and the figures', async ({ page
     /^Good (morning|afternoon|evening),$/,
   );
   await expect(page.getByTestId('dashboard.name')).toHaveText('Amina');
+  // A finger's worth each way, here where hit slop counts for nothing.
+  for (const id of [
+    'dashboard.notifications',
+    'dashboard.current.call',
+    'dashboard.current.action',
+  ]) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect({ id, ok: box.width >= 44 && box.height >= 44 }).toEqual({ id, ok: true });
+  }
 
   for (const [tile, count, subtitle] of [
     ['today', '06', '1 urgent'],

@@ -202,7 +202,7 @@ export function CurrentTaskCard() {
               icon="navigation"
               disabled={flows.busy}
               onPress={() => void flows.run((ctx) => openTaskDirections(ctx, task))}
-              style={styles.flex}
+              style={styles.navigate}
             />
             <CardIconButton
               testID="dashboard.current.call"
@@ -418,6 +418,7 @@ export function PriorityAlerts() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  navigate: { flex: 1, minHeight: 46 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: { flexBasis: '46%', flexGrow: 1 },
   tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
