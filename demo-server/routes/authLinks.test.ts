@@ -8,7 +8,7 @@ import { FakeSecureStore } from '@/platform/fakes/secureStore';
 import { ACTIVATION_PATH, checkAuthLink, RESET_PATH } from '@/signin/links/authLinks';
 
 import { buildServer, type DemoServer } from '../server';
-import { listenLocally } from './testClients';
+import { failureOf, listenLocally } from './testClients';
 
 const HOSTS = ['app.tolvane.example'];
 const JOSEPH = 'joseph@skyline.example';
@@ -37,15 +37,6 @@ function newSession(store = new FakeSecureStore()) {
 async function linksOf(email: string): Promise<{ kind: string; url: string }[]> {
   const res = await fetch(`${base}/demo/auth-links?email=${encodeURIComponent(email)}`);
   return ((await res.json()) as { links: { kind: string; url: string }[] }).links;
-}
-
-async function failureOf(work: Promise<unknown>): Promise<ApiError> {
-  const error: unknown = await work.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(error)}`);
-  return error;
 }
 
 async function signsIn(identifier: string, password: string): Promise<boolean> {

@@ -2,7 +2,6 @@
 // The app's SignUpApi, link check and form JSON against these routes.
 
 import { ApiClient } from '@/core/api/apiClient';
-import { ApiError } from '@/core/api/apiError';
 import { currentPhoneRules } from '@/core/phone/phoneRules';
 import { restoreKenyaRules } from '@/core/phone/phoneTestSupport';
 import { SignUpApi, type SignUpFile } from '@/core/server/signUpApi';
@@ -11,7 +10,7 @@ import { checkSignUpLink } from '@/signin/links/signUpLink';
 import { savedForm, startSignUpForm, toJson } from '@/signin/signup/signUpForm';
 
 import { buildServer, type DemoServer } from '../server';
-import { listenLocally } from './testClients';
+import { failureOf, listenLocally } from './testClients';
 import { signUpApplications } from './signUp';
 
 const HOSTS = ['app.tolvane.example'];
@@ -36,15 +35,6 @@ afterEach(async () => {
 });
 
 const linkOf = (text: string) => checkSignUpLink(text, HOSTS).link!;
-
-async function failureOf(work: Promise<unknown>): Promise<ApiError> {
-  const error: unknown = await work.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(error)}`);
-  return error;
-}
 
 async function filledForm() {
   const info = await api.fetchSignUpInfo(linkOf(OPEN));

@@ -1,13 +1,7 @@
 /** @jest-environment node */
 // The seed as the technician's dashboard reads it, through the app's own client: every tile,
 // timing line and alert group has something to show, whatever the hour the demo starts.
-import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '@/core/api/apiClient';
-import type { Task } from '@/core/models/tech/task';
-import type { TaskDetail } from '@/core/models/tech/taskDetail';
-import { TechApi } from '@/core/server/techApi';
-import { createHttpClient } from '@/platform/http';
 import {
   alertFigures,
   alertGroups,
@@ -15,35 +9,18 @@ import {
   summaryFigures,
   timingLine,
 } from '@/tech/dashboard/workFigures';
-import { isOpenStatus, TechStore } from '@/tech/techStore';
+import { isOpenStatus } from '@/tech/techStore';
 
 import { buildServer, type DemoServer } from '../server';
 import { seedTech } from '../techSeed';
+import { loadedWork } from './loadedWork';
+import { listenLocally, techClientOf } from './testClients';
 
 /** The demo as it would be had it started at `at`: the seed's times are relative to its start. */
 async function startAt(at: Date) {
   const server = await buildServer({});
   server.state.tech = seedTech(at);
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  server.state.staffSessions.set('tech-token', 'staff-1');
-  const api = new ApiClient(createHttpClient({ fetchFn: fetch }), `http://127.0.0.1:${port}`);
-  api.staffCookie = 'tech-token';
-  return { server, tech: new TechApi(api) };
-}
-
-async function load(tech: TechApi) {
-  const [tasks, customers] = await Promise.all([tech.getTasks(), tech.getCustomers()]);
-  for (const t of tasks) t.customerDetails = customers.find((c) => c.id === t.customer?.id);
-  const details = new Map<string, TaskDetail>();
-  for (const t of tasks.filter((t) => t.status.name === 'awaitingTechConfirm')) {
-    details.set(t.id, await tech.getTask(t.id));
-  }
-  const store = { tasks, details };
-  return {
-    ...store,
-    tasksWhere: (test: (t: Task) => boolean) => TechStore.prototype.tasksWhere.call(store, test),
-  };
+  return { server, tech: techClientOf(server, await listenLocally(server)).tech };
 }
 
 /** Which row of the current-task card's timing table a text comes from. */
@@ -74,7 +51,7 @@ describe('the seed on the dashboard', () => {
     now.setHours(hour, minute, 0, 0);
     const started = await startAt(now);
     server = started.server;
-    const work = await load(started.tech);
+    const work = await loadedWork(started.tech);
 
     expect(
       summaryFigures(work, now).map((f) => [f.label, f.count > 0, f.subtitle.replace(/\d+/, 'N')]),

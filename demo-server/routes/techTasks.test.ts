@@ -3,43 +3,19 @@
 // through the app's own client.
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '@/core/api/apiClient';
-import type { Task } from '@/core/models/tech/task';
-import type { TaskDetail } from '@/core/models/tech/taskDetail';
-import { TechApi } from '@/core/server/techApi';
-import { createHttpClient } from '@/platform/http';
 import { taskCardChips } from '@/tech/taskCardChips';
 import { allTaskFilters } from '@/tech/taskFilter';
 import { matchesTaskSearch, tasksForFilter } from '@/tech/taskLists';
-import { TechStore } from '@/tech/techStore';
 import { notificationLook } from '@/tech/notificationLook';
 
 import { buildServer, type DemoServer } from '../server';
 import type { DemoSettings } from '../state';
+import { loadedWork } from './loadedWork';
+import { listenLocally, techClientOf } from './testClients';
 
 async function start(settings: Partial<DemoSettings> = {}) {
   const server = await buildServer({ settings });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.app.server.address() as AddressInfo;
-  server.state.staffSessions.set('tech-token', 'staff-1');
-  const api = new ApiClient(createHttpClient({ fetchFn: fetch }), `http://127.0.0.1:${port}`);
-  api.staffCookie = 'tech-token';
-  return { server, tech: new TechApi(api) };
-}
-
-/** What the store holds after a load: tasks with their customers, the confirm details. */
-async function load(tech: TechApi) {
-  const [tasks, customers] = await Promise.all([tech.getTasks(), tech.getCustomers()]);
-  for (const t of tasks) t.customerDetails = customers.find((c) => c.id === t.customer?.id);
-  const details = new Map<string, TaskDetail>();
-  for (const t of tasks.filter((t) => t.status.name === 'awaitingTechConfirm')) {
-    details.set(t.id, await tech.getTask(t.id));
-  }
-  const store = { tasks, details };
-  return {
-    ...store,
-    tasksWhere: (test: (t: Task) => boolean) => TechStore.prototype.tasksWhere.call(store, test),
-  };
+  return { server, tech: techClientOf(server, await listenLocally(server)).tech };
 }
 
 describe('the seed in the task lists', () => {
@@ -49,7 +25,7 @@ describe('the seed in the task lists', () => {
   it('fills every filter and every card chip, and is found by name, branch and code', async () => {
     const started = await start();
     server = started.server;
-    const store = await load(started.tech);
+    const store = await loadedWork(started.tech);
     const now = new Date();
     for (const f of allTaskFilters) {
       expect({ [f.name]: tasksForFilter(f.name, store, now).length > 0 }).toEqual({

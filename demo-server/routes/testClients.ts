@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient } from '@/core/api/apiClient';
+import { ApiError } from '@/core/api/apiError';
 import { CustomerApi } from '@/core/server/customerApi';
 import { CustomerAuthApi } from '@/core/server/customerAuthApi';
 import { TechApi } from '@/core/server/techApi';
@@ -37,4 +38,14 @@ export function techClientOf(
   const api = new ApiClient(createHttpClient({ fetchFn: fetch }), origin, options);
   api.staffCookie = TECH_TOKEN;
   return { api, tech: new TechApi(api) };
+}
+
+/** The ApiError a call fails with; a call that succeeds, or fails otherwise, fails the test. */
+export async function failureOf(work: Promise<unknown>): Promise<ApiError> {
+  const error: unknown = await work.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(error)}`);
+  return error;
 }
