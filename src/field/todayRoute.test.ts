@@ -1,8 +1,7 @@
 import { parseTechCustomer } from '@/core/models/tech/customer';
 import type { Task } from '@/core/models/tech/task';
 import { FakeLauncher } from '@/platform/fakes/launcher';
-import { TechStore } from '@/tech/techStore';
-import { task } from '@/testing/techStoreKit';
+import { storeLists, task } from '@/testing/techStoreKit';
 
 import {
   openWholeRoute,
@@ -133,11 +132,6 @@ describe('the stop rows', () => {
       task('early', { due_on: '2026-03-10', due_time: '08:00' }),
       task('done', { due_on: '2026-03-10', status: 'completed' }),
     ];
-    const store = { tasks, details: new Map() };
-    const lists = {
-      ...store,
-      tasksWhere: (test: (t: Task) => boolean) => TechStore.prototype.tasksWhere.call(store, test),
-    };
-    expect(todayStops(lists, now).map((t) => t.id)).toEqual(['early', 'late']);
+    expect(todayStops(storeLists(tasks), now).map((t) => t.id)).toEqual(['early', 'late']);
   });
 });

@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import { parseTechCustomer } from '@/core/models/tech/customer';
 import type { Task } from '@/core/models/tech/task';
-import type { TaskDetail } from '@/core/models/tech/taskDetail';
-import { detail, task } from '@/testing/techStoreKit';
+import { detail, storeLists, task } from '@/testing/techStoreKit';
 
 import { allTaskFilters, type TaskFilterName } from './taskFilter';
 import { isOverdue, otherTeamMembers, taskTypeIcon } from './taskLabels';
@@ -16,19 +15,9 @@ import {
   matchesTaskSearch,
   tasksForFilter,
 } from './taskLists';
-import { TechStore } from './techStore';
 
 // Tuesday 10 March 2026, 10:00 local.
 const NOW = new Date(2026, 2, 10, 10, 0);
-
-/** The store's list look-ups over the given tasks and cached details. */
-function lists(tasks: Task[], details: TaskDetail[] = []) {
-  const store = { tasks, details: new Map(details.map((d) => [d.id, d])) };
-  return {
-    ...store,
-    tasksWhere: (test: (t: Task) => boolean) => TechStore.prototype.tasksWhere.call(store, test),
-  };
-}
 
 describe('tasksForFilter', () => {
   const cases: [string, Record<string, unknown>, boolean | undefined, TaskFilterName[]][] = [
@@ -99,7 +88,7 @@ describe('tasksForFilter', () => {
   it.each(cases)('%s is in %j', (_, json, respond, expected) => {
     const t = task('x', json);
     const details = respond === undefined ? [] : [detail('x', { ...json, can: { respond } })];
-    const store = lists([t], details);
+    const store = storeLists([t], details);
     const inFilters = allTaskFilters
       .map((f) => f.name)
       .filter((name) => tasksForFilter(name, store, NOW).length === 1);
@@ -107,7 +96,7 @@ describe('tasksForFilter', () => {
   });
 
   it('lists open work earliest first', () => {
-    const store = lists([
+    const store = storeLists([
       task('late', { due_on: '2026-03-10', due_time: '15:00' }),
       task('early', { due_on: '2026-03-10', due_time: '08:00' }),
       task('undated', { updated_at: '2026-03-01T08:00:00Z' }),
@@ -122,7 +111,7 @@ describe('tasksForFilter', () => {
 
 describe('doneTasks', () => {
   it('puts the latest finished first: completion, else update, else due', () => {
-    const store = lists([
+    const store = storeLists([
       task('lastWeek', {
         status: 'completed',
         due_on: '2026-03-10',

@@ -37,6 +37,15 @@ export const trackingConfig = (json: Record<string, unknown> = {}) =>
     ...json,
   });
 
+/** The store's list look-ups over the given tasks and cached details. */
+export function storeLists(tasks: Task[], details: readonly TaskDetail[] = []) {
+  const store = { tasks, details: new Map(details.map((d) => [d.id, d])) };
+  return {
+    ...store,
+    tasksWhere: (test: (t: Task) => boolean) => TechStore.prototype.tasksWhere.call(store, test),
+  };
+}
+
 /** A promise with its settle functions, for answers a test releases by hand. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;
