@@ -1,13 +1,9 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AreaCustomer, AreaRouter } from '@/core/models/tech/area';
-import { readSettings, tileUrlsOf } from '@/core/settings';
 import { useBrandColors } from '@/core/theme/AppThemeContext';
-import { AppText } from '@/core/ui/AppText';
-import { openWebPage } from '@/core/ui/launchers';
-import { useLaunchContext } from '@/core/ui/useLaunchContext';
-import type { GeoPoint, MapController, MapLine, MapTiles } from '@/platform/mapTypes';
+import type { GeoPoint, MapController, MapLine } from '@/platform/mapTypes';
 import { usePlatform } from '@/platform/PlatformProvider';
 
 import {
@@ -18,6 +14,7 @@ import {
   shownPosition,
   type AreaRouteInput,
 } from './areaMapLogic';
+import { MapAttribution, tileSettings } from './mapTiles';
 
 export interface CustomerAreaMapProps {
   /** The mapped customers that pass the directory's filter, in the area's order. */
@@ -26,23 +23,6 @@ export interface CustomerAreaMapProps {
   onPinTap: (customer: AreaCustomer) => void;
   ownPosition?: GeoPoint;
   route?: AreaRouteInput;
-}
-
-let tilesOnce: { tiles: MapTiles; attributionUrl: string } | undefined;
-
-/** The tiles every map of the app draws, with their request identity and attribution page. */
-export function tileSettings() {
-  if (!tilesOnce) {
-    const settings = readSettings();
-    tilesOnce = {
-      tiles: {
-        urls: tileUrlsOf(settings),
-        headers: { 'User-Agent': `MapLibre (${settings.applicationId})` },
-      },
-      attributionUrl: settings.tileAttributionUrl,
-    };
-  }
-  return tilesOnce;
 }
 
 const NO_LINES: MapLine[] = [];
@@ -67,9 +47,8 @@ export function CustomerAreaMap({
 }: CustomerAreaMapProps) {
   const { map } = usePlatform();
   const brand = useBrandColors();
-  const launch = useLaunchContext();
   useRouteUpdates(route);
-  const { tiles, attributionUrl } = tileSettings();
+  const { tiles } = tileSettings();
   const shown = shownPosition(ownPosition, route);
   const [initialCamera] = useState(() => initialAreaCamera(customers, shown));
   const controller = useRef<MapController>(null);
@@ -128,28 +107,11 @@ export function CustomerAreaMap({
         style={styles.fill}
         testID="customers.map"
       />
-      <Pressable
-        style={styles.attribution}
-        onPress={() => void openWebPage(launch, attributionUrl)}
-        accessibilityRole="link"
-        testID="customers.mapAttribution"
-      >
-        <AppText size={10} color="#333333">
-          © OpenStreetMap
-        </AppText>
-      </Pressable>
+      <MapAttribution linked testID="customers.mapAttribution" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  attribution: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    backgroundColor: 'rgba(255,255,255,0.8)',
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-  },
 });

@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { statusColors } from '@/core/theme/statusColors';
-import { AppText } from '@/core/ui/AppText';
-import { openWebPage } from '@/core/ui/launchers';
-import { useLaunchContext } from '@/core/ui/useLaunchContext';
 import type { MapController, MapLine, MapPin } from '@/platform/mapTypes';
 import { usePlatform } from '@/platform/PlatformProvider';
 
-import { tileSettings } from './CustomerAreaMap';
 import { MapPreviewPainter } from './MapPreviewPainter';
+import { MapAttribution, tileSettings } from './mapTiles';
 import {
   initialRouteCamera,
   ROUTE_FIT,
@@ -36,8 +33,7 @@ export function RouteMap({ tracker, interactive, controller }: RouteMapProps) {
   const { map } = usePlatform();
   const brand = useBrandColors();
   const palette = useSurfacePalette();
-  const launch = useLaunchContext();
-  const { tiles, attributionUrl } = tileSettings();
+  const { tiles } = tileSettings();
   const ownController = useRef<MapController>(null);
   const ctl = controller ?? ownController;
   const mapReady = useRef(false);
@@ -113,12 +109,6 @@ export function RouteMap({ tracker, interactive, controller }: RouteMapProps) {
     fit();
   }, [fit]);
 
-  const attribution = (
-    <AppText size={10} color="#333333">
-      © OpenStreetMap
-    </AppText>
-  );
-
   return (
     <View style={styles.fill} testID="routeMap">
       <View
@@ -142,32 +132,11 @@ export function RouteMap({ tracker, interactive, controller }: RouteMapProps) {
           </View>
         )}
       </View>
-      {interactive ? (
-        <Pressable
-          style={styles.attribution}
-          onPress={() => void openWebPage(launch, attributionUrl)}
-          accessibilityRole="link"
-          testID="routeMap.attribution"
-        >
-          {attribution}
-        </Pressable>
-      ) : (
-        <View style={styles.attribution} pointerEvents="none" testID="routeMap.attribution">
-          {attribution}
-        </View>
-      )}
+      <MapAttribution linked={interactive} testID="routeMap.attribution" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  attribution: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    backgroundColor: 'rgba(255,255,255,0.8)',
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-  },
 });

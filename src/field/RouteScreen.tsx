@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Task } from '@/core/models/tech/task';
@@ -7,7 +6,7 @@ import { useNotifier } from '@/core/notifier';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppIconButton, MIN_TOUCH } from '@/core/ui/AppIconButton';
-import { AppText } from '@/core/ui/AppText';
+import { PageTopBar } from '@/core/ui/PageTopBar';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import type { MapController } from '@/platform/mapTypes';
 import { contactNameOf, openTaskDirections, usePageContext } from '@/tech/taskFlows';
@@ -62,29 +61,15 @@ export function RouteScreen({ task, tracker }: { task: Task; tracker: RouteTrack
 }
 
 function RouteTopBar({ task, tracker }: { task: Task; tracker: RouteTracker }) {
-  const palette = useSurfacePalette();
   const brand = useBrandColors();
-  const insets = useSafeInsets();
-  const navigation = useContext(NavigationContext);
   const busy = tracker.routeLoading || tracker.locating;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}>
-      {navigation?.canGoBack() && (
-        <AppIconButton
-          testID="page.back"
-          icon="arrow-back"
-          label="Back"
-          onPress={() => navigation.goBack()}
-        />
-      )}
-      <View style={styles.titles}>
-        <AppText testID="route.title" size={17} weight={800} numberOfLines={1} heading={1}>
-          {contactNameOf(task)}
-        </AppText>
-        <AppText testID="route.address" size={12} muted numberOfLines={1}>
-          {taskAddressText(task)}
-        </AppText>
-      </View>
+    <PageTopBar
+      title={contactNameOf(task)}
+      subtitle={taskAddressText(task)}
+      titleTestID="route.title"
+      subtitleTestID="route.address"
+    >
       {busy ? (
         <View
           testID="route.refresh"
@@ -104,14 +89,12 @@ function RouteTopBar({ task, tracker }: { task: Task; tracker: RouteTracker }) {
           onPress={() => void tracker.reload().catch(() => undefined)}
         />
       )}
-    </View>
+    </PageTopBar>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  titles: { flex: 1, marginLeft: 8, paddingVertical: 6 },
   map: { flex: 1 },
   panel: { paddingHorizontal: 16, paddingTop: 16, gap: 14 },
   busy: {

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
@@ -18,14 +17,13 @@ import { withOpacity } from '@/core/theme/color';
 import { errorRed, statusColors } from '@/core/theme/statusColors';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
-import { AppIconButton } from '@/core/ui/AppIconButton';
 import { AppText } from '@/core/ui/AppText';
 import { dayTimeLabel, displayPhone, formatDuration, initialsOf } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
 import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
 import { launchExternal, launchFailures } from '@/core/ui/launchers';
 import { LoadingView } from '@/core/ui/LoadingView';
-import { useSafeInsets } from '@/core/ui/safeInsets';
+import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 
@@ -128,7 +126,7 @@ export function TaskDetailScreen({ taskId, task: summary }: TechPageParams['Task
   if (!task) {
     return (
       <View testID="taskDetail" style={[styles.page, { backgroundColor: palette.surface }]}>
-        <TaskTopBar title="Task" />
+        <PageTopBar title="Task" titleTestID="taskDetail.title" />
         <View style={styles.centre}>
           {errorText === undefined ? (
             <LoadingView />
@@ -144,7 +142,11 @@ export function TaskDetailScreen({ taskId, task: summary }: TechPageParams['Task
 
   return (
     <View testID="taskDetail" style={[styles.page, { backgroundColor: palette.surface }]}>
-      <TaskTopBar title={task.code} subtitle={task.type} />
+      <PageTopBar
+        title={task.code}
+        subtitle={task.type === '' ? undefined : task.type}
+        titleTestID="taskDetail.title"
+      />
       <ScrollView
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
@@ -186,34 +188,6 @@ export function TaskDetailScreen({ taskId, task: summary }: TechPageParams['Task
         )}
       </ScrollView>
       {detail && <TaskActionBar detail={detail} ctx={ctx} />}
-    </View>
-  );
-}
-
-function TaskTopBar({ title, subtitle }: { title: string; subtitle?: string }) {
-  const palette = useSurfacePalette();
-  const insets = useSafeInsets();
-  const navigation = useContext(NavigationContext);
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}>
-      {navigation?.canGoBack() && (
-        <AppIconButton
-          testID="page.back"
-          icon="arrow-back"
-          label="Back"
-          onPress={() => navigation.goBack()}
-        />
-      )}
-      <View style={styles.barTitles}>
-        <AppText testID="taskDetail.title" size={17} weight={800} numberOfLines={1} heading={1}>
-          {title}
-        </AppText>
-        {subtitle !== undefined && subtitle !== '' && (
-          <AppText size={12} weight={500} muted numberOfLines={1}>
-            {subtitle}
-          </AppText>
-        )}
-      </View>
     </View>
   );
 }
@@ -439,8 +413,6 @@ function DetailSections({ detail }: { detail: TaskDetail }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  barTitles: { flex: 1, marginLeft: 8, paddingVertical: 6 },
   list: { padding: 16, gap: 14, paddingBottom: 32 },
   errorBox: { backgroundColor: withOpacity(errorRed, 0.08), borderRadius: 12, padding: 12 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
