@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api/apiError';
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
@@ -12,6 +12,7 @@ import { dayTimeLabel } from '@/core/ui/format';
 import { showToast } from '@/core/ui/toast';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { SheetForm } from '@/core/ui/SheetForm';
 import { locationCheckLabel } from '@/evidence/locationCheckLabel';
 
 import { actionFailureText } from './taskFlows';
@@ -69,17 +70,11 @@ export function ConfirmWorkSheet({ detail, close }: { detail: TaskDetail; close:
 
   const photos = submissionPhotoCount(detail);
   return (
-    <ScrollView
+    <SheetForm
       testID="confirmWorkSheet"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.column}
+      title="Confirm it's done"
+      subtitle={`${detail.code} · marked done by ${s.by.name}${s.submittedAt ? `, ${dayTimeLabel(s.submittedAt, new Date())}` : ''}`}
     >
-      <AppText size={19} weight={800} heading={2}>
-        Confirm it&apos;s done
-      </AppText>
-      <AppText size={13} muted>
-        {`${detail.code} · marked done by ${s.by.name}${s.submittedAt ? `, ${dayTimeLabel(s.submittedAt, new Date())}` : ''}`}
-      </AppText>
       {s.notes !== undefined && (
         <View style={[styles.notes, { backgroundColor: palette.surface }]}>
           <AppText size={13.5} lineHeight={1.45}>
@@ -146,12 +141,11 @@ export function ConfirmWorkSheet({ detail, close }: { detail: TaskDetail; close:
           onPress={() => setRejecting(false)}
         />
       )}
-    </ScrollView>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   notes: { borderRadius: 12, padding: 12 },
   error: { marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 10 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api/apiError';
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
@@ -11,6 +11,7 @@ import { AppTextField } from '@/core/ui/AppTextField';
 import { showToast } from '@/core/ui/toast';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { SheetForm } from '@/core/ui/SheetForm';
 
 import { actionFailureText } from './taskFlows';
 import { reloadQuietly } from './taskStart';
@@ -61,17 +62,11 @@ export function HoldSheet({ detail, close }: { detail: TaskDetail; close: () => 
   };
 
   return (
-    <ScrollView
+    <SheetForm
       testID="holdSheet"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.column}
+      title="Put on hold"
+      subtitle={`${detail.code} · what is it waiting on?`}
     >
-      <AppText size={19} weight={800} heading={2}>
-        Put on hold
-      </AppText>
-      <AppText size={13} muted>
-        {`${detail.code} · what is it waiting on?`}
-      </AppText>
       <View style={styles.chips}>
         {HOLD_REASONS.map((r) => (
           <Pressable
@@ -106,12 +101,11 @@ export function HoldSheet({ detail, close }: { detail: TaskDetail; close: () => 
         busy={busy}
         onPress={() => void submitHold()}
       />
-    </ScrollView>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
 });

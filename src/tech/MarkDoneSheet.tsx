@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import type { EvidenceItem } from '@/core/models/tech/evidence';
@@ -19,6 +19,7 @@ import { formatDuration } from '@/core/ui/format';
 import { showToast } from '@/core/ui/toast';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { SheetForm } from '@/core/ui/SheetForm';
 import { openAddEvidence } from '@/evidence/openAddEvidence';
 import type { EvidenceUpload } from '@/evidence/upload/evidenceUploadQueue';
 
@@ -244,17 +245,11 @@ export function MarkDoneSheet({
   const withTeam = otherTeamMembers(detail).length > 0;
 
   return (
-    <ScrollView
+    <SheetForm
       testID="markDoneSheet"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.column}
+      title="Mark as done"
+      subtitle={`${detail.code} · ${contactNameOf(detail)}${since}`}
     >
-      <AppText size={19} weight={800} heading={2}>
-        Mark as done
-      </AppText>
-      <AppText size={13} muted>
-        {`${detail.code} · ${contactNameOf(detail)}${since}`}
-      </AppText>
       <AppCard
         testID="markDoneSheet.photos"
         backgroundColor={enough ? undefined : withOpacity(statusColors.amber, 0.06)}
@@ -327,13 +322,12 @@ export function MarkDoneSheet({
         busy={busy}
         onPress={() => void submitMarkDone()}
       />
-    </ScrollView>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
   empty: { height: 120, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  column: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   errorBox: {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError, GENERIC_FAILURE, failureMessage } from '@/core/api/apiError';
 import type { StockHolding, StockMovement } from '@/core/models/tech/stock';
@@ -14,6 +14,7 @@ import { LoadingView } from '@/core/ui/LoadingView';
 import { showToast } from '@/core/ui/toast';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { SheetForm } from '@/core/ui/SheetForm';
 
 import { showTechSheet, type TechScopes } from '../techNavigation';
 import { useWorkStoreOf } from '../TechStoreScope';
@@ -123,17 +124,11 @@ export function LogPartsForm({
 
   const ready = holdings !== undefined && holdings.length > 0;
   return (
-    <ScrollView
+    <SheetForm
       testID="logParts"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.column}
+      title="Add parts used"
+      subtitle={`On ${task.code} - from what you hold.`}
     >
-      <AppText size={19} weight={800} heading={2}>
-        Add parts used
-      </AppText>
-      <AppText size={13} muted>
-        {`On ${task.code} - from what you hold.`}
-      </AppText>
       {holdings === undefined && errorText === undefined && <LoadingView />}
       {holdings !== undefined && holdings.length === 0 && (
         <AppText size={13.5} muted>
@@ -273,12 +268,11 @@ export function LogPartsForm({
         disabled={!ready}
         onPress={() => void submitPartsUsed()}
       />
-    </ScrollView>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   grow: { flex: 1 },
   dropDown: {
     minHeight: 56,
