@@ -1,16 +1,10 @@
-import type { LocationFix } from '@/core/models/tech/locationFix';
+import { locationFix } from '@/testing/locationFixes';
 
 import type { RoadRoute } from './roadRoute';
 import { roadRoutePanelLine } from './RoadRoutePanel';
 import { isLocationOff } from './routeStatus';
 
-const FIX: LocationFix = {
-  latitude: -1.28,
-  longitude: 36.81,
-  accuracyMeters: 5,
-  recordedAt: new Date(0),
-  isMock: false,
-};
+const FIX = locationFix({ latitude: -1.28, longitude: 36.81 });
 const ROUTE: RoadRoute = {
   points: [
     { latitude: -1.28, longitude: 36.81 },

@@ -7,6 +7,7 @@ import { FakeHttpClient } from '@/platform/fakes/http';
 import { FakeLifecycle } from '@/platform/fakes/lifecycle';
 import type { GeoPoint } from '@/platform/mapTypes';
 import { PlatformProvider } from '@/platform/PlatformProvider';
+import { locationFix } from '@/testing/locationFixes';
 
 import { RouteMap } from './RouteMap';
 import { RouteTracker } from './routeTracker';
@@ -16,12 +17,7 @@ const DEST = { latitude: -1.3, longitude: 36.8 };
 const HERE = { latitude: -1.28, longitude: 36.81 };
 const ROAD: GeoPoint[] = [HERE, { latitude: -1.29, longitude: 36.805 }, DEST];
 
-const fixAt = (p: GeoPoint): LocationFix => ({
-  ...p,
-  accuracyMeters: 5,
-  recordedAt: new Date(),
-  isMock: false,
-});
+const fixAt = (p: GeoPoint) => locationFix(p, new Date());
 
 function setUp(destination: GeoPoint | undefined) {
   const platform = createFakePlatform();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakePlatform } from '@/platform/fakes/fakePlatform';
 import { FakeHttpClient, type FakeReply } from '@/platform/fakes/http';
-import { renderTechApp, TECH } from '@/testing/techTestApp';
+import { flushApp, renderTechApp, TECH } from '@/testing/techTestApp';
 import { settle } from '@/testing/techStoreKit';
 
 import { RouteTracker } from './routeTracker';
@@ -52,14 +52,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(400);
-    await settle(30);
-  });
-}
+const flush = (ms = 0) => flushApp(ms, 400);
 
 /** The card's tracker: the first one started. */
 const cardTracker = () => starts.mock.contexts[0] as RouteTracker;

@@ -1,8 +1,8 @@
 import { parseAreaCustomer } from '@/core/models/tech/area';
-import type { LocationFix } from '@/core/models/tech/locationFix';
 import { FakeHttpClient } from '@/platform/fakes/http';
 import { FakeLifecycle } from '@/platform/fakes/lifecycle';
 import { settle } from '@/testing/techStoreKit';
+import { locationFix } from '@/testing/locationFixes';
 
 import { DirectoryRoute } from './directoryRoute';
 import type { GeoPoint } from './roadRoute';
@@ -12,13 +12,7 @@ import { RoutingClient } from './routingClient';
 const customer = (id: string, latitude?: number, longitude?: number) =>
   parseAreaCustomer({ id, name: `Customer ${id}`, phone: '', latitude, longitude });
 
-const FIX: LocationFix = {
-  latitude: -1.28,
-  longitude: 36.81,
-  accuracyMeters: 5,
-  recordedAt: new Date(0),
-  isMock: false,
-};
+const FIX = locationFix({ latitude: -1.28, longitude: 36.81 });
 
 function setUp() {
   const http = new FakeHttpClient();

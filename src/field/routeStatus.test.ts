@@ -1,17 +1,14 @@
 import type { LocationAccess } from '@/core/models/tech/locationAccess';
-import type { LocationFix } from '@/core/models/tech/locationFix';
+import { locationFix } from '@/testing/locationFixes';
 
 import { routeStatusLines, type RouteState } from './routeStatus';
 
 const NOW = new Date('2026-03-02T09:00:00Z');
 const DEST = { latitude: -1.286389, longitude: 36.822223 };
-const FIX: LocationFix = {
-  latitude: -1.286389,
-  longitude: 36.817223,
-  accuracyMeters: 5,
-  recordedAt: new Date(NOW.getTime() - 5 * 60_000),
-  isMock: false,
-};
+const FIX = locationFix(
+  { latitude: -1.286389, longitude: 36.817223 },
+  new Date(NOW.getTime() - 5 * 60_000),
+);
 const ROUTE = { points: [FIX, DEST], distanceMeters: 1530, durationSeconds: 250 };
 
 const state = (changes: Partial<RouteState>): RouteState => ({

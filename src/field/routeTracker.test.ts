@@ -2,6 +2,7 @@ import type { LocationFix } from '@/core/models/tech/locationFix';
 import { FakeHttpClient } from '@/platform/fakes/http';
 import { FakeLifecycle } from '@/platform/fakes/lifecycle';
 import type { LifecycleState } from '@/platform/lifecycleTypes';
+import { locationFix } from '@/testing/locationFixes';
 
 import { RouteTracker } from './routeTracker';
 import { RoutingClient } from './routingClient';
@@ -13,13 +14,7 @@ const OK = {
 };
 const DEST = { latitude: -1.3, longitude: 36.8 };
 
-const fixAt = (latitude: number, longitude = 36.8): LocationFix => ({
-  latitude,
-  longitude,
-  accuracyMeters: 5,
-  recordedAt: new Date(0),
-  isMock: false,
-});
+const fixAt = (latitude: number, longitude = 36.8) => locationFix({ latitude, longitude });
 
 /** A promise the test settles by hand. */
 function deferred<T>() {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '@/platform/fakes/fakePlatform';
-import { renderTechApp, TECH } from '@/testing/techTestApp';
-import { settle } from '@/testing/techStoreKit';
+import { flushApp, renderTechApp, TECH } from '@/testing/techTestApp';
 
 import { NOT_YOURS } from './TaskDetailScreen';
 
@@ -10,14 +9,7 @@ import { NOT_YOURS } from './TaskDetailScreen';
 
 afterEach(() => jest.useRealTimers());
 
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(400);
-    await settle(30);
-  });
-}
+const flush = (ms = 0) => flushApp(ms, 400);
 
 const DETAIL = {
   id: 't1',

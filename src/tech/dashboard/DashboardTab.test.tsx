@@ -1,19 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderTechApp, TECH } from '@/testing/techTestApp';
+import { flushApp, renderTechApp, TECH } from '@/testing/techTestApp';
 import type { FakeHttpClient } from '@/platform/fakes/http';
 import { settle } from '@/testing/techStoreKit';
 
 afterEach(() => jest.useRealTimers());
 
-async function flush(ms = 0) {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await settle(30);
-    jest.advanceTimersByTime(400);
-    await settle(30);
-  });
-}
+const flush = (ms = 0) => flushApp(ms, 400);
 
 const marked = () =>
   ['available', 'onJob', 'onBreak', 'offDuty'].filter(
