@@ -166,6 +166,14 @@ export function customerRoutes(app: FastifyInstance, state: DemoState) {
     const customer = requireCustomer(state, req, reply);
     return customer ? accountOf(state, customer.id) : undefined;
   };
+  // The signed-in customer's request to confirm the task's work; else a 404 is answered.
+  const confirmationOf = (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const account = customerAccount(req, reply);
+    if (!account) return undefined;
+    const c = account.confirmations.get(req.params.id);
+    if (!c) void fail(reply, 404, 'Nothing to confirm here.', { code: 'not_found' });
+    return c;
+  };
 
   app.get('/api/v1/customer/connection', async (req, reply) => {
     const account = customerAccount(req, reply);
@@ -270,10 +278,8 @@ export function customerRoutes(app: FastifyInstance, state: DemoState) {
   app.get<{ Params: { id: string } }>(
     '/api/v1/customer/tasks/:id/confirmation',
     async (req, reply) => {
-      const account = customerAccount(req, reply);
-      if (!account) return reply;
-      const c = account.confirmations.get(req.params.id);
-      if (!c) return fail(reply, 404, 'Nothing to confirm here.', { code: 'not_found' });
+      const c = confirmationOf(req, reply);
+      if (!c) return reply;
       return confirmationJson(c);
     },
   );
@@ -281,10 +287,8 @@ export function customerRoutes(app: FastifyInstance, state: DemoState) {
   app.post<{ Params: { id: string } }>(
     '/api/v1/customer/tasks/:id/confirmation',
     async (req, reply) => {
-      const account = customerAccount(req, reply);
-      if (!account) return reply;
-      const c = account.confirmations.get(req.params.id);
-      if (!c) return fail(reply, 404, 'Nothing to confirm here.', { code: 'not_found' });
+      const c = confirmationOf(req, reply);
+      if (!c) return reply;
       const body = bodyOf(req);
       const decision = body.decision;
       const comment = typeof body.comment === 'string' ? body.comment.trim() : '';

@@ -107,6 +107,10 @@ describe('the customer services against the demo server', () => {
       .customer.getConfirmation('K-2001')
       .catch((e) => e);
     expect(other).toMatchObject({ status: 404 });
+    const answered = await as('cust-1')
+      .customer.answerConfirmation('K-2002', '', true)
+      .catch((e) => e);
+    expect(answered).toMatchObject({ status: 404 });
   });
 
   it.each([
@@ -138,6 +142,7 @@ describe('the customer services against the demo server', () => {
     ['GET', '/api/v1/customer/plans'],
     ['POST', '/api/v1/customer/plan-requests'],
     ['GET', '/api/v1/customer/tasks/K-2001/confirmation'],
+    ['POST', '/api/v1/customer/tasks/K-2001/confirmation'],
     ['POST', '/demo/connection'],
   ] as const)('%s %s needs a customer session', async (method, url) => {
     const res = await server.app.inject({
