@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { useMountedRef } from '@/core/ui/useMountedRef';
 
 import { showTechSheet, type TechScopes } from '../techNavigation';
 import { useWorkStoreOf } from '../TechStoreScope';
+import { ChoiceChip, ChoiceChipRow, DropDownField } from '../FormChoices';
 import {
   customerEntryText,
   faultKinds,
@@ -109,32 +109,19 @@ export function FaultReportForm({ close }: { close: () => void }) {
       <AppText size={13} muted>
         Your ISP gets it as a new task to plan.
       </AppText>
-      <View style={styles.chips}>
-        {faultKinds.map((kind, i) => {
-          const chosen = state.kind === i;
-          const fg = chosen ? brand.onPrimary : palette.text;
-          return (
-            <Pressable
-              key={kind.value}
-              testID={`faultReport.kind.${kind.value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => state.setKind(i)}
-              style={[
-                styles.chip,
-                chosen
-                  ? { backgroundColor: brand.primary, borderColor: brand.primary }
-                  : { backgroundColor: palette.background, borderColor: palette.border },
-              ]}
-            >
-              <MaterialIcons name={kind.icon} size={17} color={fg} />
-              <AppText size={13} weight={600} color={fg}>
-                {kind.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceChipRow>
+        {faultKinds.map((kind, i) => (
+          <ChoiceChip
+            key={kind.value}
+            testID={`faultReport.kind.${kind.value}`}
+            label={kind.label}
+            on={state.kind === i}
+            icon={kind.icon}
+            iconSize={17}
+            onPress={() => state.setKind(i)}
+          />
+        ))}
+      </ChoiceChipRow>
       <View style={styles.switchRow}>
         <View style={styles.flex}>
           <AppText size={14} weight={600}>
@@ -162,26 +149,13 @@ export function FaultReportForm({ close }: { close: () => void }) {
           onChangeText={(t) => state.setWhere(t)}
         />
       ) : (
-        <Pressable
+        <DropDownField
           testID="faultReport.customer"
-          accessibilityRole="button"
-          accessibilityLabel="Customer"
+          label="Customer"
+          icon="person-search"
+          value={state.customer !== undefined ? customerEntryText(state.customer) : undefined}
           onPress={() => void chooseCustomer()}
-          style={[styles.dropDown, { borderColor: palette.border }]}
-        >
-          <MaterialIcons name="person-search" size={22} color={palette.muted} />
-          <View style={styles.flex}>
-            <AppText size={12} muted>
-              Customer
-            </AppText>
-            {state.customer !== undefined && (
-              <AppText size={14} numberOfLines={1}>
-                {customerEntryText(state.customer)}
-              </AppText>
-            )}
-          </View>
-          <MaterialIcons name="arrow-drop-down" size={24} color={palette.muted} />
-        </Pressable>
+        />
       )}
       <AppTextField
         testID="faultReport.details"
@@ -211,27 +185,8 @@ export function FaultReportForm({ close }: { close: () => void }) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 20, gap: 12 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    minHeight: 36,
-  },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
-  dropDown: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-  },
   picker: { maxHeight: 480, paddingBottom: 12 },
   pickerTitle: { paddingHorizontal: 20, paddingBottom: 8 },
   entry: {

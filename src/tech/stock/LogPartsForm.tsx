@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError, GENERIC_FAILURE, failureMessage } from '@/core/api/apiError';
 import type { StockHolding, StockMovement } from '@/core/models/tech/stock';
 import type { Task } from '@/core/models/tech/task';
-import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
+import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { errorRed } from '@/core/theme/statusColors';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
@@ -18,6 +17,7 @@ import { SheetForm } from '@/core/ui/SheetForm';
 
 import { showTechSheet, type TechScopes } from '../techNavigation';
 import { useWorkStoreOf } from '../TechStoreScope';
+import { ChoiceChip, ChoiceChipRow, DropDownField } from '../FormChoices';
 import { checkPartsUse, holdingsInHand, quantityText } from './stockRules';
 
 const NOTE_MAX = 200;
@@ -53,7 +53,6 @@ export function LogPartsForm({
   close: (recorded: StockMovement[]) => void;
 }) {
   const store = useWorkStoreOf();
-  const brand = useBrandColors();
   const palette = useSurfacePalette();
   const mounted = useMountedRef();
   const { busy, isBusy, setBusy } = useBusyFlag();
@@ -138,31 +137,14 @@ export function LogPartsForm({
       {ready && (
         <>
           <View>
-            <Pressable
+            <DropDownField
               testID="logParts.item"
-              accessibilityRole="button"
-              accessibilityLabel="What did you use?"
-              accessibilityState={{ expanded: menuOpen }}
+              label="What did you use?"
+              icon="inventory"
+              value={chosen !== undefined ? holdingEntryText(chosen) : undefined}
+              open={menuOpen}
               onPress={() => setMenuOpen((open) => !open)}
-              style={[styles.dropDown, { borderColor: palette.border }]}
-            >
-              <MaterialIcons name="inventory" size={22} color={palette.muted} />
-              <View style={styles.grow}>
-                <AppText size={12} muted>
-                  What did you use?
-                </AppText>
-                {chosen !== undefined && (
-                  <AppText size={14} numberOfLines={1}>
-                    {holdingEntryText(chosen)}
-                  </AppText>
-                )}
-              </View>
-              <MaterialIcons
-                name={menuOpen ? 'arrow-drop-up' : 'arrow-drop-down'}
-                size={24}
-                color={palette.muted}
-              />
-            </Pressable>
+            />
             {menuOpen && (
               <View style={[styles.menu, { borderColor: palette.border }]}>
                 {holdings.map((holding, i) => (
@@ -189,32 +171,22 @@ export function LogPartsForm({
               <AppText size={13.5} weight={600}>
                 Which ones? Tick each serial you used.
               </AppText>
-              <View style={styles.chips}>
+              <ChoiceChipRow>
                 {chosen.serials.map((serial, i) => {
                   const on = ticked.includes(serial);
-                  const fg = on ? brand.onPrimary : palette.text;
                   return (
-                    <Pressable
+                    <ChoiceChip
                       key={`${serial}-${i}`}
                       testID={`logParts.serial.${serial}`}
-                      accessibilityRole="checkbox"
-                      accessibilityState={{ checked: on }}
+                      role="checkbox"
+                      label={serial}
+                      on={on}
+                      icon={on ? 'check' : undefined}
                       onPress={() => toggle(serial)}
-                      style={[
-                        styles.chip,
-                        on
-                          ? { backgroundColor: brand.primary, borderColor: brand.primary }
-                          : { backgroundColor: palette.background, borderColor: palette.border },
-                      ]}
-                    >
-                      {on && <MaterialIcons name="check" size={16} color={fg} />}
-                      <AppText size={13} weight={600} color={fg}>
-                        {serial}
-                      </AppText>
-                    </Pressable>
+                    />
                   );
                 })}
-              </View>
+              </ChoiceChipRow>
             </>
           )}
           {chosen !== undefined && chosen.serials.length === 0 && (
@@ -273,28 +245,8 @@ export function LogPartsForm({
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
-  dropDown: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-  },
   menu: { borderWidth: 1, borderRadius: 12, marginTop: 6, overflow: 'hidden' },
   entry: { paddingHorizontal: 14, paddingVertical: 13 },
   entryLine: { borderTopWidth: StyleSheet.hairlineWidth },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    minHeight: 36,
-  },
   unit: { paddingHorizontal: 6 },
 });
