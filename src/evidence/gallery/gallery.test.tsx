@@ -1,17 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/api/apiClient';
 import { parseEvidenceItem, type EvidenceItem } from '@/core/models/tech/evidence';
 import { TechApi } from '@/core/server/techApi';
-import { createFakePlatform } from '@/platform/fakes/fakePlatform';
-import { PlatformProvider } from '@/platform/PlatformProvider';
 import { detail } from '@/testing/techStoreKit';
-import { TechShellController } from '@/tech/techShellController';
-import { TechShellScope } from '@/tech/TechShellScope';
-import { TechStore } from '@/tech/techStore';
-import { TechStoreScope } from '@/tech/TechStoreScope';
+import { techScopes } from '@/testing/techScopes';
+import type { TechStore } from '@/tech/techStore';
 
 import type { EvidenceUpload, UploadStage } from '../upload/evidenceUploadQueue';
 import { EvidenceDetailScreen } from './EvidenceDetailScreen';
@@ -35,23 +30,8 @@ const stores: TechStore[] = [];
 afterEach(() => stores.splice(0).forEach((s) => s.dispose()));
 
 function kit() {
-  const platform = createFakePlatform();
-  const api = new TechApi(new ApiClient(platform.http, 'https://isp.example'));
-  const store = new TechStore(api, platform, { debug: () => {} });
-  stores.push(store);
-  const shell = new TechShellController();
-  const pushed: unknown[] = [];
-  shell.attachNavigator({
-    push: (name: string, params: unknown) => pushed.push({ name, params }),
-  } as never);
-  const renderIn = (ui: React.ReactElement) =>
-    render(
-      <PlatformProvider platform={platform}>
-        <TechStoreScope store={store}>
-          <TechShellScope controller={shell}>{ui}</TechShellScope>
-        </TechStoreScope>
-      </PlatformProvider>,
-    );
+  const scopes = techScopes(stores);
+  const { store } = scopes;
   /** Puts a queued capture in the store's queue as it stands at some stage. */
   const queue = (taskId: string, stage: UploadStage, isVideo = false, error?: string) => {
     const item: EvidenceUpload = {
@@ -70,7 +50,7 @@ function kit() {
     store.uploads.notifyIfAlive();
     return item;
   };
-  return { platform, api, store, pushed, renderIn, queue };
+  return { ...scopes, queue };
 }
 
 const settle = () => act(async () => {});

@@ -1,19 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/api/apiClient';
-import { TechApi } from '@/core/server/techApi';
 import { dismissAllSheets } from '@/core/ui/sheet';
-import { OverlayHosts } from '@/core/ui/OverlayHosts';
-import { createFakePlatform } from '@/platform/fakes/fakePlatform';
-import { PlatformProvider } from '@/platform/PlatformProvider';
 import { task } from '@/testing/techStoreKit';
-import { TechShellController } from '@/tech/techShellController';
-import { TechShellScope } from '@/tech/TechShellScope';
-import { TechStore } from '@/tech/techStore';
-import { TechStoreScope } from '@/tech/TechStoreScope';
+import { techScopes } from '@/testing/techScopes';
+import type { TechStore } from '@/tech/techStore';
 
 import { MyStockScreen } from './MyStockScreen';
 import { partsPageRows } from './PartsUsedPage';
@@ -68,29 +60,7 @@ afterEach(() => {
   stores.splice(0).forEach((s) => s.dispose());
 });
 
-function kit() {
-  const platform = createFakePlatform();
-  const api = new TechApi(new ApiClient(platform.http, 'https://isp.example'));
-  const store = new TechStore(api, platform, { debug: () => {} });
-  stores.push(store);
-  const shell = new TechShellController();
-  const pushed: { name: string; params: unknown }[] = [];
-  shell.attachNavigator({
-    push: (name: string, params: unknown) => pushed.push({ name, params }),
-  } as never);
-  const renderIn = (ui: ReactElement) =>
-    render(
-      <PlatformProvider platform={platform}>
-        <TechStoreScope store={store}>
-          <TechShellScope controller={shell}>
-            {ui}
-            <OverlayHosts />
-          </TechShellScope>
-        </TechStoreScope>
-      </PlatformProvider>,
-    );
-  return { http: platform.http, store, pushed, renderIn };
-}
+const kit = () => techScopes(stores, { overlays: true });
 
 describe('MyStockScreen', () => {
   it('shows a failed first load with Try again, then what is held and how it moved', async () => {
