@@ -31,12 +31,13 @@ import { TaskEvidenceSection } from '@/evidence/gallery/TaskEvidenceSection';
 import { TaskLocationCard } from '@/field/TaskLocationCard';
 import { LocationPermissionBanner } from './location/LocationPermissionBanner';
 import { pendingPhotoCount } from './MarkDoneSheet';
+import { relativeDayLabel } from './relativeDay';
 import { TaskActionBar } from './TaskActionBar';
+import { isOverdue, taskTypeIcon } from './taskLabels';
 import { canRecordParts } from './stock/stockRules';
 import { TaskPartsSection } from './stock/TaskPartsSection';
 import { SubmissionCard } from './task/SubmissionCard';
 import { TaskDetailLine, TaskInfoTile, TaskNoteBox } from './task/TaskInfoTile';
-import { isOverdue, relativeDayLabel, taskTypeIcon } from './task/taskLabels';
 import { TaskPayCard } from './task/TaskPayCard';
 import { TeamList } from './task/TeamList';
 import {

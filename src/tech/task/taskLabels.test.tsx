@@ -8,7 +8,8 @@ import { task } from '@/testing/techStoreKit';
 
 import { isOverdue, taskTypeIcon } from '../taskLabels';
 import { SubmissionCard } from './SubmissionCard';
-import { payTexts, relativeDayLabel, submissionStatusText } from './taskLabels';
+import { relativeDayLabel } from '../relativeDay';
+import { payTexts, submissionStatusText } from './taskLabels';
 import { TeamList } from './TeamList';
 
 describe('relativeDayLabel', () => {

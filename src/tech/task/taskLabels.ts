@@ -1,24 +1,5 @@
 import type { Task } from '@/core/models/tech/task';
-import { formatDate, formatMoney } from '@/core/ui/format';
-
-export { isOverdue, taskTypeIcon } from '../taskLabels';
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const DAY_MS = 86_400_000;
-
-// Counted on the written dates, so a 23- or 25-hour day between them still counts as one.
-function dayNumber(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
-}
-
-/** "Today", "Tomorrow", "Yesterday", else "Friday, 15 May 2026". */
-export function relativeDayLabel(date: Date, now: Date): string {
-  const days = dayNumber(date) - dayNumber(now);
-  if (days === 0) return 'Today';
-  if (days === 1) return 'Tomorrow';
-  if (days === -1) return 'Yesterday';
-  return `${WEEKDAYS[date.getDay()]}, ${formatDate(date)}`;
-}
+import { formatMoney } from '@/core/ui/format';
 
 const SCHEDULES: Record<string, string> = {
   on_completion: 'paid when the task is completed',
