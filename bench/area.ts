@@ -1,7 +1,6 @@
-import { performance } from 'node:perf_hooks';
-
 import { parseTechArea } from '@/core/models/tech/area';
 import { indexCustomers, viewCustomers, type AreaFilter } from '@/field/directory';
+import { medianMs } from './timing';
 
 // The customer directory over a large area: reading the answer, one keystroke of the search and
 // each filter, each beside the plain reference (JSON.parse; Array.filter with includes on names).
@@ -41,17 +40,7 @@ function areaAnswer(count: number): string {
   return JSON.stringify({ branches: [], customers, routers, summary: { total: count } });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function time(run: () => unknown): number {
-  const out: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    const t0 = performance.now();
-    run();
-    out.push(performance.now() - t0);
-  }
-  return median(out);
-}
+const time = (run: () => unknown) => medianMs(run, ROUNDS);
 
 export interface AreaCost {
   customers: number;

@@ -2,6 +2,7 @@ import { chromium, devices, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 import { buildServer } from '../demo-server/server';
+import { median } from './timing';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -26,11 +27,7 @@ const probe = (firstPage: string) => `
   }).observe(document, { subtree: true, childList: true });
 `;
 
-export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+export { median };
 
 export interface StartTarget {
   name: string;

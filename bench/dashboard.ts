@@ -1,5 +1,3 @@
-import { performance } from 'node:perf_hooks';
-
 import { parseTechCustomer } from '@/core/models/tech/customer';
 import { parseTask, type Task } from '@/core/models/tech/task';
 import { parseTaskDetail, type TaskDetail } from '@/core/models/tech/taskDetail';
@@ -9,19 +7,16 @@ import {
   scheduleFigures,
   summaryFigures,
 } from '@/tech/dashboard/workFigures';
-import { TechStore } from '@/tech/techStore';
 
 import { createState } from '../demo-server/state';
 import { isOnTeam, taskDetailJson, taskJson } from '../demo-server/techJson';
+import { medianMs, loadedStore } from './timing';
 
 // The dashboard's figures over the demo's 2,000-task answer, read as the app reads it, each beside
 // a plain Array.filter over the same tasks.
 
 const ROUNDS = 41;
 const STAFF = 'staff-1';
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** What the store holds after a load of the demo's many-task seed. */
 function store() {
@@ -40,22 +35,10 @@ function store() {
   for (const t of mine.filter((t) => t.status === 'awaiting_technician_confirmation')) {
     details.set(t.id, parseTaskDetail(wire(taskDetailJson(state, t, STAFF))));
   }
-  const s = { tasks, details };
-  return {
-    ...s,
-    tasksWhere: (test: (t: Task) => boolean) => TechStore.prototype.tasksWhere.call(s, test),
-  };
+  return loadedStore(tasks, details);
 }
 
-function time(run: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t = performance.now();
-    run();
-    times.push(performance.now() - t);
-  }
-  return median(times);
-}
+const time = (run: () => unknown) => medianMs(run, ROUNDS);
 
 function main() {
   const work = store();

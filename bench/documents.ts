@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { ImageCodec } from '@/platform/imageCodecTypes';
 import { checkDocument, MAX_FILE_BYTES } from '@/signin/signup/documents';
+import { median } from './timing';
 
 const ROUNDS = 21;
 
@@ -22,9 +23,6 @@ const noCodec: ImageCodec = {
   openUpright: () => Promise.reject(new Error('not used')),
   decodeFirstFrame: () => Promise.resolve(),
 };
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const pdf = escapedPdf();

@@ -4,6 +4,7 @@ import { decodeText, decodeUtf8Own } from '@/core/api/textDecoding';
 import { encodeUtf8 } from '@/core/api/textEncoding';
 import { parseList } from '@/core/models/json';
 import { parseTask } from '@/core/models/tech/task';
+import { median } from './timing';
 
 const TASKS = 2000;
 const ROUNDS = 31;
@@ -59,8 +60,6 @@ export interface ParseCost {
   /** The bytes to text by the client's own decoder, for runtimes without a TextDecoder. */
   ownTextMs: number;
 }
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 // Under `node --expose-gc` each timed step starts on a clean heap, so none pays for the garbage
 // of the one before.

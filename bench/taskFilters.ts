@@ -1,20 +1,15 @@
-import { performance } from 'node:perf_hooks';
-
 import { allTaskStatuses } from '@/core/models/tech/enums';
 import { parseTask, type Task } from '@/core/models/tech/task';
 import { parseTaskDetail, type TaskDetail } from '@/core/models/tech/taskDetail';
 import { allTaskFilters, type TaskFilterName } from '@/tech/taskFilter';
 import { matchesTaskSearch, tasksForFilter } from '@/tech/taskLists';
-import { TechStore } from '@/tech/techStore';
+import { medianMs, loadedStore } from './timing';
 
 // The Tasks tab's lists over a store of 2,000 tasks: each filter, and the shown list after one
 // more letter of a search, each beside a plain Array.filter of the same tasks.
 
 const COUNT = 2000;
 const ROUNDS = 41;
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function store() {
   const now = new Date();
@@ -45,22 +40,10 @@ function store() {
       );
     }
   }
-  const s = { tasks, details };
-  return {
-    ...s,
-    tasksWhere: (test: (t: Task) => boolean) => TechStore.prototype.tasksWhere.call(s, test),
-  };
+  return loadedStore(tasks, details);
 }
 
-function time(run: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const t = performance.now();
-    run();
-    times.push(performance.now() - t);
-  }
-  return median(times);
-}
+const time = (run: () => unknown) => medianMs(run, ROUNDS);
 
 function main() {
   const lists = store();
