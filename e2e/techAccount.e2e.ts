@@ -138,11 +138,7 @@ test("the Profile tab shows the technician's figures, and each Account row opens
         expect(p.getByText('Your hours for each day and week', { exact: false })).toBeVisible(),
     ],
     ['wallet', (p) => expect(p.getByTestId('wallet.available')).toBeVisible()],
-    [
-      'notifications',
-      (p) =>
-        expect(p.getByText('Your task, pay and leave notifications, newest first.')).toBeVisible(),
-    ],
+    ['notifications', (p) => expect(p.getByTestId('techNotifications.list')).toBeVisible()],
     ['locationSharing', (p) => expect(p.getByText('Your location, only at work')).toBeVisible()],
     ['changePassword', (p) => expect(p.getByTestId('changePassword.current')).toBeVisible()],
     ['help', (p) => expect(p.getByTestId('help').getByText('Common questions')).toBeVisible()],

@@ -53,7 +53,6 @@ describe('the account pages in the technician shell', () => {
     ['attendance', 'Your hours for each day and week - recorded on their own as you use the app.'],
     ['settings', 'Notifications, language and how the app behaves on your phone.'],
     ['help', 'Common questions'],
-    ['notifications', 'Your task, pay and leave notifications, newest first.'],
   ])('opens the page of the profile row %s', async (row, text) => {
     const app = renderSignedIn();
     await act(() => app.session.signInWithPassword('amina', 'pw', false));
@@ -65,6 +64,18 @@ describe('the account pages in the technician shell', () => {
     fireEvent.press(screen.getByTestId(`techProfile.row.${row}`));
     await flush();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("opens the technician's notifications from the profile's Notifications row", async () => {
+    const app = renderSignedIn();
+    await act(() => app.session.signInWithPassword('amina', 'pw', false));
+    await flush();
+    fireEvent.press(screen.getByTestId('techHome.tab.profile'));
+    await flush();
+    fireEvent.press(screen.getByTestId('techProfile.row.notifications'));
+    await flush();
+    expect(screen.getByTestId('techNotifications')).toBeTruthy();
+    expect(screen.queryByText('Your task, pay and leave notifications, newest first.')).toBeNull();
   });
 
   it("opens the wallet with History first from the profile's Wallet row", async () => {

@@ -15,7 +15,6 @@ import { AccountScope } from './AccountScope';
 import { AttendancePage } from './AttendancePage';
 import { LeavePage } from './LeavePage';
 import type { ProfileDestination } from './profile';
-import { standInPages } from './profileStandIns';
 import { TechProfileView } from './TechProfileView';
 import { WalletPage } from './WalletPage';
 
@@ -69,7 +68,7 @@ function openDestination(scopes: TechScopes, destination: ProfileDestination): v
       void pushTechPage(scopes, 'ChangePassword', {});
       return;
     case 'notifications':
-      void pushTechPage(scopes, 'ComingSoon', standInPages.notifications);
+      void pushTechPage(scopes, 'TechNotifications', {});
       return;
     case 'help':
       void pushTechPage(scopes, 'Help', {});
