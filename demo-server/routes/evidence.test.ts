@@ -4,9 +4,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '@/core/api/apiClient';
 import type { EvidenceMeta } from '@/core/models/tech/evidenceMeta';
 import { TechApi } from '@/core/server/techApi';
 import { FakeCompressorNative } from '@/evidence/compress/fakeCompressorNative';
@@ -15,10 +13,9 @@ import { EvidenceUploadQueue, evidenceQueueServices } from '@/evidence/upload/ev
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { FakeImageCodec } from '@/platform/fakes/imageCodec';
 import { NodeFiles } from '@/platform/fakes/nodeFiles';
-import { nodeDiskForm, NodeXhr } from '@/platform/fakes/nodeXhr';
-import { createHttpClient } from '@/platform/http';
 
 import { buildServer, type DemoServer } from '../server';
+import { diskUploadHttp, listenLocally, techClientOf } from './testClients';
 import { receivedUploads } from './evidence';
 
 const META: EvidenceMeta = {
@@ -47,17 +44,8 @@ describe('evidence upload against the demo server', () => {
     server.app.addHook('onRequest', async (req) => {
       if (req.url.endsWith('/evidence')) seenCookies.push(req.headers.cookie);
     });
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as AddressInfo;
-    server.state.staffSessions.set('tech-token', 'staff-1');
-    const http = createHttpClient({
-      fetchFn: fetch,
-      makeXhr: () => new NodeXhr(64 * 1024),
-      makeForm: nodeDiskForm((uri) => files.localPath(uri)),
-    });
-    const api = new ApiClient(http, `http://127.0.0.1:${port}`);
-    api.staffCookie = 'tech-token';
-    tech = new TechApi(api);
+    const origin = await listenLocally(server);
+    ({ tech } = techClientOf(server, origin, undefined, diskUploadHttp(files)));
   }
 
   beforeEach(() => {

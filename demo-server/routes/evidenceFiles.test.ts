@@ -3,19 +3,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 
-import { ApiClient } from '@/core/api/apiClient';
 import { ApiError } from '@/core/api/apiError';
 import { TechApi } from '@/core/server/techApi';
 import type { EvidenceMeta } from '@/core/models/tech/evidenceMeta';
 import { NodeFiles } from '@/platform/fakes/nodeFiles';
-import { nodeDiskForm, NodeXhr } from '@/platform/fakes/nodeXhr';
-import { createHttpClient } from '@/platform/http';
 
 import { buildServer, type DemoServer } from '../server';
+import { diskUploadHttp, listenLocally, techClientOf } from './testClients';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47];
 
@@ -29,17 +26,8 @@ describe('evidence files on the demo server', () => {
     root = mkdtempSync(path.join(os.tmpdir(), 'tolvane-evidence-files-'));
     files = new NodeFiles(root);
     server = await buildServer();
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as AddressInfo;
-    server.state.staffSessions.set('tech-token', 'staff-1');
-    const http = createHttpClient({
-      fetchFn: fetch,
-      makeXhr: () => new NodeXhr(64 * 1024),
-      makeForm: nodeDiskForm((uri) => files.localPath(uri)),
-    });
-    const api = new ApiClient(http, `http://127.0.0.1:${port}`);
-    api.staffCookie = 'tech-token';
-    tech = new TechApi(api);
+    const origin = await listenLocally(server);
+    ({ tech } = techClientOf(server, origin, undefined, diskUploadHttp(files)));
   });
   afterEach(async () => {
     await server.app.close();

@@ -6,7 +6,10 @@ import { ApiError } from '@/core/api/apiError';
 import { CustomerApi } from '@/core/server/customerApi';
 import { CustomerAuthApi } from '@/core/server/customerAuthApi';
 import { TechApi } from '@/core/server/techApi';
+import type { NodeFiles } from '@/platform/fakes/nodeFiles';
+import { nodeDiskForm, NodeXhr } from '@/platform/fakes/nodeXhr';
 import { createHttpClient } from '@/platform/http';
+import type { HttpClient } from '@/platform/httpTypes';
 
 import type { DemoServer } from '../server';
 
@@ -33,11 +36,21 @@ export function techClientOf(
   server: DemoServer,
   origin: string,
   options?: ConstructorParameters<typeof ApiClient>[2],
+  http: HttpClient = createHttpClient({ fetchFn: fetch }),
 ) {
   server.state.staffSessions.set(TECH_TOKEN, 'staff-1');
-  const api = new ApiClient(createHttpClient({ fetchFn: fetch }), origin, options);
+  const api = new ApiClient(http, origin, options);
   api.staffCookie = TECH_TOKEN;
   return { api, tech: new TechApi(api) };
+}
+
+/** The phone's HTTP client for uploads: files read from `files`' folder, sent in chunks. */
+export function diskUploadHttp(files: NodeFiles): HttpClient {
+  return createHttpClient({
+    fetchFn: fetch,
+    makeXhr: () => new NodeXhr(64 * 1024),
+    makeForm: nodeDiskForm((uri) => files.localPath(uri)),
+  });
 }
 
 /** The ApiError a call fails with; a call that succeeds, or fails otherwise, fails the test. */
