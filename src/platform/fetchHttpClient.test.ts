@@ -105,6 +105,7 @@ class ScriptedXhr implements XhrLike {
   status = 0;
   response: unknown = null;
   readonly upload: XhrLike['upload'] = { onprogress: null };
+  onprogress: XhrLike['onprogress'] = null;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;

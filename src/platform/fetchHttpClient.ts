@@ -1,5 +1,6 @@
 import { classifyFailure } from './httpFailures';
 import {
+  AnswerTooLarge,
   HttpFailure,
   type HeaderList,
   type HttpClient,
@@ -20,6 +21,8 @@ export interface XhrLike {
   readonly status: number;
   readonly response: unknown;
   readonly upload: { onprogress: ((event: { loaded: number; total?: number }) => void) | null };
+  /** The answer's bytes received so far, as they arrive. */
+  onprogress: ((event: { loaded: number }) => void) | null;
   onload: (() => void) | null;
   onerror: (() => void) | null;
   onabort: (() => void) | null;
@@ -76,7 +79,7 @@ export class FetchHttpClient implements HttpClient {
         redirect: 'manual',
         signal,
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readAnswer(response, request.maxAnswerBytes);
       return { status: response.status, headers: headersOf(response.headers), body };
     } catch (error) {
       throw classifyFailure(error, signal);
@@ -135,6 +138,12 @@ export class FetchHttpClient implements HttpClient {
       const xhr = makeXhr();
       const onAbort = () => xhr.abort();
       const settle = () => signal?.removeEventListener('abort', onAbort);
+      const limit = request.maxAnswerBytes;
+      const tooLarge = () => {
+        settle();
+        reject(new AnswerTooLarge(limit ?? 0));
+        xhr.abort();
+      };
       xhr.open(request.method, request.url);
       xhr.responseType = 'arraybuffer';
       // Off on the phone switches the native cookie jar off; the browser still sends
@@ -144,13 +153,23 @@ export class FetchHttpClient implements HttpClient {
         if (how.sendsHeader(name.toLowerCase())) xhr.setRequestHeader(name, value);
       }
       xhr.upload.onprogress = how.onProgress;
+      if (limit !== undefined) {
+        xhr.onprogress = (event) => {
+          if (event.loaded > limit) tooLarge();
+        };
+      }
       xhr.onload = () => {
+        const answer = bytesOf(xhr.response);
+        if (limit !== undefined && answer.byteLength > limit) {
+          tooLarge();
+          return;
+        }
         settle();
         how.onDone();
         resolve({
           status: xhr.status,
           headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
-          body: bytesOf(xhr.response),
+          body: answer,
         });
       };
       xhr.onerror = () => {
@@ -171,6 +190,51 @@ export class FetchHttpClient implements HttpClient {
     if (this.options.sendsCookieHeader) return headers;
     return headers.filter(([name]) => name.toLowerCase() !== 'cookie');
   }
+}
+
+function statedLength(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
+  return Number(header.trim());
+}
+
+/**
+ * The answer body, at most `limit` bytes of it. Where the runtime hands the body out as a
+ * stream it is read chunk by chunk and dropped once past the limit; the phone's fetch gives no
+ * stream, so there the stated length and then the whole body are checked.
+ */
+async function readAnswer(response: Response, limit: number | undefined): Promise<Uint8Array> {
+  if (limit === undefined) return new Uint8Array(await response.arrayBuffer());
+  const stated = statedLength(response.headers.get('content-length'));
+  const reader = response.body?.getReader();
+  if (stated !== undefined && stated > limit) {
+    void reader?.cancel().catch(() => {});
+    throw new AnswerTooLarge(limit);
+  }
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw new AnswerTooLarge(limit);
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      void reader.cancel().catch(() => {});
+      throw new AnswerTooLarge(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 function headersOf(headers: Headers): Record<string, string> {

@@ -1,4 +1,4 @@
-import { HttpFailure } from './httpTypes';
+import { AnswerTooLarge, HttpFailure } from './httpTypes';
 
 // System error codes of a network that cannot be reached or a connection that broke off.
 const SOCKET_CODES = new Set([
@@ -54,7 +54,7 @@ function isAbort(error: unknown): boolean {
  * which counts as a socket failure.
  */
 export function classifyFailure(error: unknown, signal?: AbortSignal): unknown {
-  if (error instanceof HttpFailure) return error;
+  if (error instanceof HttpFailure || error instanceof AnswerTooLarge) return error;
   if (signal?.aborted || isAbort(error)) {
     return new HttpFailure('aborted', 'The exchange was stopped', { cause: error });
   }

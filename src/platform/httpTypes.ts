@@ -13,6 +13,11 @@ export interface HttpRequest {
   body?: Uint8Array<ArrayBuffer>;
   /** Aborting ends the exchange at any point: connecting, sending or reading. */
   signal?: AbortSignal;
+  /**
+   * The most answer bytes read: a longer stated length fails before the body is read, and a
+   * body that grows past it is dropped as it arrives. No limit when absent.
+   */
+  maxAnswerBytes?: number;
 }
 
 export interface HttpResponse {
@@ -63,6 +68,17 @@ export interface HttpClient {
  * thrown as they came.
  */
 export type HttpFailureKind = 'socket' | 'client' | 'aborted';
+
+/** An answer longer than the request allows: the exchange ended without reading the rest. */
+export class AnswerTooLarge extends Error {
+  readonly limit: number;
+
+  constructor(limit: number) {
+    super(`The answer is longer than ${limit} bytes`);
+    this.name = 'AnswerTooLarge';
+    this.limit = limit;
+  }
+}
 
 export class HttpFailure extends Error {
   readonly kind: HttpFailureKind;

@@ -9,7 +9,7 @@ import { createHttpClient } from '@/platform/http';
 import { FakeHttpClient } from '@/platform/fakes/http';
 
 import { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError, failureMessage, GENERIC_FAILURE } from './apiError';
 import { TextDecodingError } from './textDecoding';
 
 // A tiny scripted server on 127.0.0.1: each path answers as its handler says; every request is
@@ -81,7 +81,7 @@ function answer(
 const json = (status: number, value: unknown, headers: Record<string, string | string[]> = {}) =>
   answer(status, JSON.stringify(value), { 'Content-Type': 'application/json', ...headers });
 
-function makeClient(timeouts = {}) {
+function makeClient(timeouts = {}, answerLimits = {}) {
   const xhrs: NodeXhr[] = [];
   const http = createHttpClient({
     fetchFn: nodeFetch(),
@@ -91,7 +91,7 @@ function makeClient(timeouts = {}) {
       return xhr;
     },
   });
-  return { api: new ApiClient(http, base, { timeouts }), xhrs };
+  return { api: new ApiClient(http, base, { timeouts, answerLimits }), xhrs };
 }
 
 /** Our header names in the order they reached the server (the runtime adds its own). */
@@ -470,6 +470,90 @@ describe('getBytes', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status, message, fieldErrors: {}, code: undefined, body: {} });
     expect(upgrade).not.toHaveBeenCalled();
+  });
+});
+
+describe('answer size limits', () => {
+  const MB = 1_048_576;
+
+  /** An answer that never ends: chunks go out until the client drops the connection. */
+  function endless(written: { bytes: number; dropped: Promise<void> }): Handler {
+    let dropped!: () => void;
+    written.dropped = new Promise((resolve) => (dropped = resolve));
+    return (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      res.on('close', dropped);
+      const more = () => {
+        while (!res.destroyed) {
+          written.bytes += chunk.length;
+          if (!res.write(chunk)) {
+            res.once('drain', more);
+            return;
+          }
+        }
+      };
+      more();
+    };
+  }
+
+  const upload = (api: ApiClient) =>
+    api.uploadWithProgress(
+      '/api/v1/big',
+      {},
+      { field: 'file', filename: 'e.jpg', bytes: new Uint8Array(10), contentType: 'image/jpeg' },
+      () => undefined,
+    );
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['a JSON answer', (api) => api.getJson('/api/v1/big')],
+    ['an upload answer', upload],
+  ])('stops reading %s that grows past 10 MB and fails as unreadable', async (_, call) => {
+    const written = { bytes: 0, dropped: Promise.resolve() };
+    routes.set('/api/v1/big', endless(written));
+    const { api } = makeClient({ json: 20_000, upload: 20_000 });
+    const error = await failure(call(api));
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(failureMessage(error)).toBe(GENERIC_FAILURE);
+    await written.dropped;
+    // Past the limit only what was already on its way was sent.
+    expect(written.bytes).toBeGreaterThan(10 * MB);
+    expect(written.bytes).toBeLessThan(40 * MB);
+  });
+
+  it('fails at once on a stated length past the limit, before any body comes', async () => {
+    routes.set('/api/v1/big', (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 11 * MB });
+      res.write('[');
+    });
+    const { api } = makeClient({ json: 20_000 });
+    const began = Date.now();
+    const error = await failure(api.getJson('/api/v1/big'));
+    expect(error).not.toBeInstanceOf(ApiError);
+    expect(failureMessage(error)).toBe(GENERIC_FAILURE);
+    expect(Date.now() - began).toBeLessThan(5_000);
+  });
+
+  it('reads a file of 12 MB whole, which as a JSON answer is refused', async () => {
+    const file = Buffer.alloc(12 * MB, 0x61);
+    routes.set('/api/v1/big', answer(200, file, { 'Content-Type': 'application/octet-stream' }));
+    const { api } = makeClient();
+    expect((await api.getBytes('/api/v1/big')).byteLength).toBe(file.length);
+    expect(failureMessage(await failure(api.getJson('/api/v1/big')))).toBe(GENERIC_FAILURE);
+  });
+
+  it('reads an answer of exactly the limit', async () => {
+    routes.set(
+      '/api/v1/big',
+      answer(200, `"${'x'.repeat(1022)}"`, { 'Content-Type': 'application/json' }),
+    );
+    const { api } = makeClient({}, { json: 1024 });
+    expect(await api.getJson('/api/v1/big')).toHaveLength(1022);
+    routes.set(
+      '/api/v1/big',
+      answer(200, `"${'x'.repeat(1023)}"`, { 'Content-Type': 'application/json' }),
+    );
+    expect(failureMessage(await failure(api.getJson('/api/v1/big')))).toBe(GENERIC_FAILURE);
   });
 });
 

@@ -45,6 +45,19 @@ export const DEFAULT_TIMEOUTS: ApiTimeouts = {
   bytes: 60_000,
 };
 
+/** The most answer bytes each kind of exchange reads: past it the answer is a reading failure. */
+export interface AnswerLimits {
+  /** JSON answers, and the answers of uploads. */
+  json: number;
+  /** The raw files of `getBytes`: pictures, videos, PDFs. */
+  bytes: number;
+}
+
+export const DEFAULT_ANSWER_LIMITS: AnswerLimits = {
+  json: 10 * 1_048_576,
+  bytes: 100 * 1_048_576,
+};
+
 export type SendAction = (signal: AbortSignal) => Promise<HttpResponse>;
 
 const STAFF_COOKIE = 'dravik_session';
@@ -52,14 +65,15 @@ const CUSTOMER_COOKIE = 'quillorn_customer';
 const STAFF_PATTERN = /dravik_session=([^;,\s]*)/;
 const CUSTOMER_PATTERN = /quillorn_customer=([^;,\s]*)/;
 
-/** A plain GET through the given client that reads the whole answer. */
+/** A plain GET through the given client that reads the whole answer, up to `maxAnswerBytes`. */
 export function sendRequest(
   client: HttpClient,
   url: string,
   headers: HeaderList,
   signal?: AbortSignal,
+  maxAnswerBytes: number = DEFAULT_ANSWER_LIMITS.json,
 ): Promise<HttpResponse> {
-  return client.send({ method: 'GET', url, headers, signal });
+  return client.send({ method: 'GET', url, headers, signal, maxAnswerBytes });
 }
 
 /** The answer value: absent for no text, the JSON value, else the text itself. */
@@ -84,17 +98,19 @@ export class ApiClient {
 
   private readonly baseUrl: string;
   private readonly timeouts: ApiTimeouts;
+  private readonly limits: AnswerLimits;
   /** Bumped by every sign-out: answers to requests sent before it take no cookies. */
   private sessionEpoch = 0;
 
   constructor(
     httpClient: HttpClient,
     baseUrl: string,
-    options: { timeouts?: Partial<ApiTimeouts> } = {},
+    options: { timeouts?: Partial<ApiTimeouts>; answerLimits?: Partial<AnswerLimits> } = {},
   ) {
     this.httpClient = httpClient;
     this.baseUrl = baseUrl;
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+    this.limits = { ...DEFAULT_ANSWER_LIMITS, ...options.answerLimits };
   }
 
   apiUrl(path: string): string {
@@ -134,7 +150,7 @@ export class ApiClient {
   async getJson(path: string): Promise<unknown> {
     const url = this.apiUrl(path);
     return this.runRequest(
-      (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal),
+      (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal, this.limits.json),
       this.timeouts.json,
     );
   }
@@ -166,6 +182,7 @@ export class ApiClient {
           headers: [...this.buildHeaders(), ['Content-Type', contentType]],
           body,
           signal,
+          maxAnswerBytes: this.limits.json,
         }),
       this.timeouts.multipart,
     );
@@ -207,6 +224,7 @@ export class ApiClient {
             ],
             body,
             signal,
+            maxAnswerBytes: this.limits.json,
           },
           onSent,
         ),
@@ -233,7 +251,13 @@ export class ApiClient {
     return this.runRequest(
       (signal) =>
         this.httpClient.uploadFile(
-          { method: 'POST', url, headers: this.buildHeaders(), signal },
+          {
+            method: 'POST',
+            url,
+            headers: this.buildHeaders(),
+            signal,
+            maxAnswerBytes: this.limits.json,
+          },
           form,
           onSent,
         ),
@@ -246,7 +270,7 @@ export class ApiClient {
   async getBytes(path: string): Promise<Uint8Array> {
     const url = this.apiUrl(path);
     const response = await this.exchange(
-      (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal),
+      (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal, this.limits.bytes),
       this.timeouts.bytes,
     );
     if (isSuccess(response.status)) return response.body;
@@ -286,6 +310,7 @@ export class ApiClient {
           headers: [...this.buildHeaders(), ['Content-Type', 'application/json']],
           body: bytes,
           signal,
+          maxAnswerBytes: this.limits.json,
         }),
       this.timeouts.json,
     );

@@ -31,6 +31,7 @@ export class NodeXhr implements XhrLike {
   status = 0;
   response: unknown = null;
   readonly upload: XhrLike['upload'] = { onprogress: null };
+  onprogress: XhrLike['onprogress'] = null;
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
@@ -90,7 +91,13 @@ export class NodeXhr implements XhrLike {
     this.request = request;
     request.on('response', (response) => {
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let loaded = 0;
+      response.on('data', (chunk: Buffer) => {
+        if (this.stopped) return;
+        chunks.push(chunk);
+        loaded += chunk.length;
+        this.onprogress?.({ loaded });
+      });
       response.on('end', () => {
         if (this.stopped) return;
         const all = Buffer.concat(chunks);
