@@ -26,15 +26,31 @@ const deviceLibraries = [
   '@react-native-firebase/*',
 ];
 
-// Feature folders: screens, stores and feature logic, above core and below the app.
-const featureFolders = [
-  './src/signin',
-  './src/tech',
-  './src/evidence',
-  './src/field',
-  './src/tech_account',
-  './src/customer',
-];
+// Feature folders (screens, stores and feature logic, above core and below the app), each with
+// the feature folders it may import: a shell sits above what it composes, and what several
+// folders use sits below them all.
+const featureLayers = {
+  tech: ['signin', 'evidence', 'field', 'tech_account', 'work', 'outbox', 'media'],
+  customer: ['media'],
+  signin: [],
+  evidence: ['work', 'outbox', 'media'],
+  field: ['work', 'outbox', 'media'],
+  tech_account: ['work', 'outbox', 'media'],
+  work: ['outbox', 'media'],
+  outbox: ['media'],
+  media: [],
+};
+const featureFolders = Object.keys(featureLayers).map((name) => `./src/${name}`);
+
+const featureZones = Object.entries(featureLayers).map(([name, allowed]) => ({
+  target: `./src/${name}`,
+  from: Object.keys(featureLayers)
+    .filter((other) => other !== name && !allowed.includes(other))
+    .map((other) => `./src/${other}`),
+  message: allowed.length
+    ? `src/${name} may import only ${allowed.map((a) => `src/${a}`).join(', ')} of the feature folders; a folder never imports one above it.`
+    : `src/${name} imports no other feature folder, only core and platform.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -94,6 +110,7 @@ module.exports = defineConfig([
               from: './src/app',
               message: 'Feature folders do not import src/app.',
             },
+            ...featureZones,
           ],
         },
       ],

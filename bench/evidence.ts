@@ -11,12 +11,12 @@ import {
   decodeValue,
   encodeValue,
   TypedMessage,
-} from '@/evidence/compress/compressCodec';
-import { FakeCompressorNative } from '@/evidence/compress/fakeCompressorNative';
-import { AudioPassthrough } from '@/evidence/compress/compressTypes';
-import { buildCompressRequest } from '@/evidence/compress/videoCompressor';
-import { evidenceFolder, mediaEnvOf } from '@/evidence/media/prepareMedia';
-import { EvidenceUploadQueue, evidenceQueueServices } from '@/evidence/upload/evidenceUploadQueue';
+} from '@/media/compress/compressCodec';
+import { FakeCompressorNative } from '@/media/compress/fakeCompressorNative';
+import { AudioPassthrough } from '@/media/compress/compressTypes';
+import { buildCompressRequest } from '@/media/compress/videoCompressor';
+import { evidenceFolder, mediaEnvOf } from '@/media/prep/prepareMedia';
+import { EvidenceUploadQueue, evidenceQueueServices } from '@/outbox/upload/evidenceUploadQueue';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { FakeImageCodec } from '@/platform/fakes/imageCodec';
 import { NodeFiles } from '@/platform/fakes/nodeFiles';

@@ -1,8 +1,8 @@
 import { allTaskStatuses } from '@/core/models/tech/enums';
 import { parseTask, type Task } from '@/core/models/tech/task';
 import { parseTaskDetail, type TaskDetail } from '@/core/models/tech/taskDetail';
-import { allTaskFilters, type TaskFilterName } from '@/tech/taskFilter';
-import { matchesTaskSearch, tasksForFilter } from '@/tech/taskLists';
+import { allTaskFilters, type TaskFilterName } from '@/work/taskFilter';
+import { matchesTaskSearch, tasksForFilter } from '@/work/taskLists';
 import { medianMs, loadedStore } from './timing';
 
 // The Tasks tab's lists over a store of 2,000 tasks: each filter, and the shown list after one

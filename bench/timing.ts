@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { Task } from '@/core/models/tech/task';
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
-import { TechStore } from '@/tech/techStore';
+import { TechStore } from '@/work/techStore';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

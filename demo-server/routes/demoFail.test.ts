@@ -4,7 +4,7 @@ import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import { JsonTypeError } from '@/core/models/json';
 import { TechApi } from '@/core/server/techApi';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
-import { TechStore } from '@/tech/techStore';
+import { TechStore } from '@/work/techStore';
 
 import { buildServer, type DemoServer } from '../server';
 import { listenLocally, techClientOf } from './testClients';

@@ -7,9 +7,9 @@ import path from 'node:path';
 
 import type { EvidenceMeta } from '@/core/models/tech/evidenceMeta';
 import { TechApi } from '@/core/server/techApi';
-import { FakeCompressorNative } from '@/evidence/compress/fakeCompressorNative';
-import { evidenceFolder, mediaEnvOf } from '@/evidence/media/prepareMedia';
-import { EvidenceUploadQueue, evidenceQueueServices } from '@/evidence/upload/evidenceUploadQueue';
+import { FakeCompressorNative } from '@/media/compress/fakeCompressorNative';
+import { evidenceFolder, mediaEnvOf } from '@/media/prep/prepareMedia';
+import { EvidenceUploadQueue, evidenceQueueServices } from '@/outbox/upload/evidenceUploadQueue';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { FakeImageCodec } from '@/platform/fakes/imageCodec';
 import { NodeFiles } from '@/platform/fakes/nodeFiles';

@@ -9,7 +9,7 @@ import {
   summaryFigures,
   timingLine,
 } from '@/tech/dashboard/workFigures';
-import { isOpenStatus } from '@/tech/techStore';
+import { isOpenStatus } from '@/work/techStore';
 
 import { buildServer, type DemoServer } from '../server';
 import { seedTech } from '../techSeed';

@@ -3,9 +3,9 @@
 // through the app's own client.
 import type { AddressInfo } from 'node:net';
 
-import { taskCardChips } from '@/tech/taskCardChips';
-import { allTaskFilters } from '@/tech/taskFilter';
-import { matchesTaskSearch, tasksForFilter } from '@/tech/taskLists';
+import { taskCardChips } from '@/work/taskCardChips';
+import { allTaskFilters } from '@/work/taskFilter';
+import { matchesTaskSearch, tasksForFilter } from '@/work/taskLists';
 import { notificationLook } from '@/tech/notificationLook';
 
 import { buildServer, type DemoServer } from '../server';

@@ -11,7 +11,7 @@ import { FakeLifecycle } from '@/platform/fakes/lifecycle';
 import { FakePackageInfo } from '@/platform/fakes/packageInfo';
 import { createHttpClient } from '@/platform/http';
 import { locationFixOf } from '@/core/models/tech/locationFix';
-import { LocationTracker } from '@/tech/location/locationTracker';
+import { LocationTracker } from '@/work/location/locationTracker';
 import { TrackingApi } from '@/core/server/trackingApi';
 
 import { STAFF_COOKIE } from '../http';

@@ -1,6 +1,6 @@
 import type { EvidenceItem } from '@/core/models/tech/evidence';
-import { useCloseTechPage, pushTechPage, type TechScopes } from '@/tech/techNavigation';
-import { useReadWorkStore } from '@/tech/TechStoreScope';
+import { useCloseTechPage, pushTechPage, type TechScopes } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 import { CameraScreen } from './camera/CameraScreen';
 import { EvidenceDetailScreen } from './gallery/EvidenceDetailScreen';

@@ -1,6 +1,6 @@
 import { detail } from '@/testing/techStoreKit';
 import { showToast } from '@/core/ui/toast';
-import type { TechScopes } from '@/tech/techNavigation';
+import type { TechScopes } from '@/work/techNavigation';
 
 import { EVIDENCE_NOT_ALLOWED, openAddEvidence } from './openAddEvidence';
 

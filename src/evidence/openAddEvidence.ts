@@ -1,7 +1,7 @@
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
 import { showToast } from '@/core/ui/toast';
-import { ensureLocationPermission, needsLocationPermission } from '@/tech/location/locationGate';
-import type { TechScopes } from '@/tech/techNavigation';
+import { ensureLocationPermission, needsLocationPermission } from '@/work/location/locationGate';
+import type { TechScopes } from '@/work/techNavigation';
 
 import { openEvidenceCamera } from './evidencePages';
 

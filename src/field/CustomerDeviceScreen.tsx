@@ -17,7 +17,7 @@ import { LoadingView } from '@/core/ui/LoadingView';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { useMountedRef } from '@/core/ui/useMountedRef';
-import { pushTechPage, useTechScopes } from '@/tech/techNavigation';
+import { pushTechPage, useTechScopes } from '@/work/techNavigation';
 
 import {
   cpeStateLabel,

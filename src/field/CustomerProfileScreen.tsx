@@ -16,8 +16,8 @@ import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
-import { TaskCard } from '@/tech/TaskCard';
-import { pushTechPage, useTechScopes } from '@/tech/techNavigation';
+import { TaskCard } from '@/work/TaskCard';
+import { pushTechPage, useTechScopes } from '@/work/techNavigation';
 
 import { ProfileFactRow } from './FactRow';
 import { useLatestLoad } from './latestLoad';

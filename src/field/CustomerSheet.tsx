@@ -11,7 +11,7 @@ import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
 import { callNumber } from '@/core/ui/launchers';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
-import { pushTechPage, showTechSheet, useTechScopes, type TechScopes } from '@/tech/techNavigation';
+import { pushTechPage, showTechSheet, useTechScopes, type TechScopes } from '@/work/techNavigation';
 
 import {
   cpeStateLabel,

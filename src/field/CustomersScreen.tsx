@@ -26,11 +26,11 @@ import { useMountedRef } from '@/core/ui/useMountedRef';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import type { GeoPoint } from '@/platform/mapTypes';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { MenuButton } from '@/tech/MenuButton';
-import { useTechScopes } from '@/tech/techNavigation';
-import { useReadShellController } from '@/tech/TechShellScope';
-import type { TechStore } from '@/tech/techStore';
-import { useReadWorkStore } from '@/tech/TechStoreScope';
+import { MenuButton } from '@/work/MenuButton';
+import { useTechScopes } from '@/work/techNavigation';
+import { useReadShellController } from '@/work/TechShellScope';
+import type { TechStore } from '@/work/techStore';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 import { zoneLabel } from './areaLabels';
 import { AreaCustomerRow } from './AreaCustomerRow';

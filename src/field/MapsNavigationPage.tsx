@@ -10,9 +10,9 @@ import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
-import { openTaskDirections, usePageContext } from '@/tech/taskFlows';
-import { pushTechPage } from '@/tech/techNavigation';
-import { useReadWorkStore } from '@/tech/TechStoreScope';
+import { openTaskDirections, usePageContext } from '@/work/taskFlows';
+import { pushTechPage } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 import { openWholeRoute, stopCountText, stopLine, stopTitle, todayStops } from './todayRoute';
 

@@ -10,8 +10,8 @@ import { AppIconButton } from '@/core/ui/AppIconButton';
 import { AppText } from '@/core/ui/AppText';
 import { openDirections } from '@/core/ui/launchers';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
-import { ensureLocationPermission } from '@/tech/location/locationGate';
-import { useTechScopes } from '@/tech/techNavigation';
+import { ensureLocationPermission } from '@/work/location/locationGate';
+import { useTechScopes } from '@/work/techNavigation';
 
 import {
   byRoadText,

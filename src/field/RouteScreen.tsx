@@ -9,11 +9,15 @@ import { AppIconButton, MIN_TOUCH } from '@/core/ui/AppIconButton';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import type { MapController } from '@/platform/mapTypes';
-import { contactNameOf, openTaskDirections, usePageContext } from '@/tech/taskFlows';
+import { contactNameOf, openTaskDirections, usePageContext } from '@/work/taskFlows';
+import type { TechPageParams } from '@/work/techRoutes';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
+import { useLentRouteTrackers } from './lentRouteTrackers';
 import { RouteMap } from './RouteMap';
 import { RouteStatusCard } from './RouteStatusCard';
 import type { RouteTracker } from './routeTracker';
+import { useTaskRouteTracker } from './TaskLocationCard';
 
 /** Where a task is: its address, else its customer's, else the customer's branch. */
 export function taskAddressText(task: Task): string {
@@ -21,8 +25,35 @@ export function taskAddressText(task: Task): string {
   return task.address ?? customer?.address ?? customer?.branch ?? 'No address given';
 }
 
-/** The card's route full size: the map to move around, the status and directions. */
-export function RouteScreen({ task, tracker }: { task: Task; tracker: RouteTracker }) {
+/**
+ * A task's route full size, on the tracker its location card lends; a page opened without the
+ * card (an address reload) makes its own, once the task is known.
+ */
+export function RouteScreen({ taskId }: TechPageParams['Route']) {
+  const store = useReadWorkStore();
+  const task = store.details.get(taskId) ?? store.taskById(taskId);
+  const lent = useLentRouteTrackers().get(taskId);
+  const own = useTaskRouteTracker(lent ? undefined : task);
+  const tracker = lent ?? own;
+
+  useEffect(() => {
+    if (!store.details.has(taskId) && !store.taskById(taskId)) {
+      store.reloadTask(taskId).catch(() => undefined);
+    }
+  }, [store, taskId]);
+
+  if (!task || !tracker) {
+    return (
+      <View testID="route" style={styles.loading}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return <RouteView task={task} tracker={tracker} />;
+}
+
+/** The route's map to move around, its status and directions. */
+function RouteView({ task, tracker }: { task: Task; tracker: RouteTracker }) {
   useNotifier(tracker);
   const palette = useSurfacePalette();
   const insets = useSafeInsets();
@@ -95,6 +126,7 @@ function RouteTopBar({ task, tracker }: { task: Task; tracker: RouteTracker }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   map: { flex: 1 },
   panel: { paddingHorizontal: 16, paddingTop: 16, gap: 14 },
   busy: {

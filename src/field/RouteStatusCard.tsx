@@ -6,8 +6,8 @@ import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext'
 import { statusColors } from '@/core/theme/statusColors';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
-import { ensureLocationPermission } from '@/tech/location/locationGate';
-import { useTechScopes } from '@/tech/techNavigation';
+import { ensureLocationPermission } from '@/work/location/locationGate';
+import { useTechScopes } from '@/work/techNavigation';
 
 import { NOT_PINNED, routeStatusLines } from './routeStatus';
 import type { RouteTracker } from './routeTracker';

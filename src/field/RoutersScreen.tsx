@@ -14,8 +14,8 @@ import { LoadingView } from '@/core/ui/LoadingView';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
-import { pushTechPage, useTechScopes } from '@/tech/techNavigation';
-import { useReadWorkStore } from '@/tech/TechStoreScope';
+import { pushTechPage, useTechScopes } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 import { routerStatusLabel, zoneLabel } from './areaLabels';
 import { AreaCustomerRow } from './AreaCustomerRow';

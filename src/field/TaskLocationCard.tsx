@@ -1,22 +1,74 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Task } from '@/core/models/tech/task';
 import { AppCard } from '@/core/ui/AppCard';
+import type { AppLifecycle } from '@/platform/lifecycle';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { taskPoint } from '@/tech/taskFlows';
-import { pushTechPage, useTechScopes, type TechScopes } from '@/tech/techNavigation';
+import type { LocationTracker } from '@/work/location/locationTracker';
+import { taskPoint } from '@/work/taskFlows';
+import { pushTechPage, useTechScopes, type TechScopes } from '@/work/techNavigation';
 
 import { MapPreviewPainter } from './MapPreviewPainter';
 import { RouteMap } from './RouteMap';
 import { RouteStatusCard } from './RouteStatusCard';
+import { useLentRouteTrackers } from './lentRouteTrackers';
 import { RouteTracker } from './routeTracker';
 
 export const CARD_MAP_HEIGHT = 170;
 
-/** The full-screen route, borrowing the card's tracker. */
-export function openRoutePage(scopes: TechScopes, task: Task, tracker: RouteTracker) {
-  return pushTechPage(scopes, 'Route', { task, tracker });
+/** The full-screen route of a task, borrowing its card's tracker. */
+export function openRoutePage(scopes: TechScopes, task: Task) {
+  return pushTechPage(scopes, 'Route', { taskId: task.id });
+}
+
+/**
+ * A road-route tracker to the task's site from the technician's position, made for `task` and
+ * kept until the view goes; none while `task` is undefined.
+ */
+export function useTaskRouteTracker(task: Task | undefined): RouteTracker | undefined {
+  const scopes = useTechScopes();
+  const { lifecycle } = usePlatform();
+  // The place the first task given had: a later copy of the task does not move the route.
+  const [start, setStart] = useState(task);
+  if (task && !start) setStart(task);
+  const [tracker, setTracker] = useState<RouteTracker>();
+
+  useEffect(
+    () => (start ? runTracker(start, scopes.store.tracker, lifecycle, setTracker) : undefined),
+    [scopes.store, lifecycle, start],
+  );
+
+  return tracker;
+}
+
+/** Starts a tracker to the task's site and shows it; the returned call ends it. */
+function runTracker(
+  task: Task,
+  location: LocationTracker,
+  lifecycle: AppLifecycle,
+  show: (tracker: RouteTracker | undefined) => void,
+): () => void {
+  const made = new RouteTracker({
+    clock: () => new Date(),
+    positionSource: () => location.currentFixOrNull(),
+    destination: taskPoint(task),
+    lifecycle,
+  });
+  made.start();
+  show(made);
+  // A permission granted anywhere locates at once instead of at the next tick.
+  const removeListener = location.addListener(() => {
+    if (location.permission === 'granted' && !made.fix && !made.locating) {
+      made.refresh().catch(() => undefined);
+    }
+  });
+  return () => {
+    removeListener();
+    made.release();
+    made.dispose();
+    show(undefined);
+  };
 }
 
 /**
@@ -25,38 +77,15 @@ export function openRoutePage(scopes: TechScopes, task: Task, tracker: RouteTrac
  */
 export function TaskLocationCard({ task }: { task: Task }) {
   const scopes = useTechScopes();
-  const { lifecycle } = usePlatform();
-  const taskAtStart = useRef(task);
-  const [tracker, setTracker] = useState<RouteTracker>();
-
-  useEffect(() => {
-    const location = scopes.store.tracker;
-    const made = new RouteTracker({
-      clock: () => new Date(),
-      positionSource: () => location.currentFixOrNull(),
-      destination: taskPoint(taskAtStart.current),
-      lifecycle,
-    });
-    made.start();
-    setTracker(made);
-    // A permission granted anywhere locates at once instead of at the next tick.
-    const removeListener = location.addListener(() => {
-      if (location.permission === 'granted' && !made.fix && !made.locating) {
-        made.refresh().catch(() => undefined);
-      }
-    });
-    return () => {
-      removeListener();
-      made.release();
-      made.dispose();
-    };
-  }, [scopes.store, lifecycle]);
+  const lent = useLentRouteTrackers();
+  const tracker = useTaskRouteTracker(task);
+  useEffect(() => (tracker ? lent.lend(task.id, tracker) : undefined), [lent, task.id, tracker]);
 
   return (
     <AppCard
       testID="taskDetail.location"
       padding={0}
-      onPress={tracker ? () => void openRoutePage(scopes, task, tracker) : undefined}
+      onPress={tracker ? () => void openRoutePage(scopes, task) : undefined}
     >
       <View style={styles.map}>
         {tracker ? <RouteMap tracker={tracker} interactive={false} /> : <MapPreviewPainter />}

@@ -4,9 +4,9 @@ import { clockTime } from '@/core/ui/format';
 import { launchExternal, launchFailures, type LaunchContext } from '@/core/ui/launchers';
 import { decimalText, siteOrigin } from '@/core/ui/links';
 import { showToast } from '@/core/ui/toast';
-import { taskPoint } from '@/tech/taskFlows';
-import { tasksForFilter } from '@/tech/taskLists';
-import { dueMoment, type TechStore } from '@/tech/techStore';
+import { taskPoint } from '@/work/taskFlows';
+import { tasksForFilter } from '@/work/taskLists';
+import { dueMoment, type TechStore } from '@/work/techStore';
 
 export const NO_ADDRESS_GIVEN = 'No address given';
 export const NO_PLACE_FOR_ROUTE = 'This task has no address or location yet.';

@@ -4,9 +4,9 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Task } from '@/core/models/tech/task';
 import { AppText } from '@/core/ui/AppText';
 
-import { TaskCard } from './TaskCard';
-import type { PageContext } from './taskFlows';
-import { showTechSheet } from './techNavigation';
+import { TaskCard } from '@/work/TaskCard';
+import type { PageContext } from '@/work/taskFlows';
+import { showTechSheet } from '@/work/techNavigation';
 
 /** A titled list to choose from; long lists stay virtualised. */
 export function ChooserSheet<T>({

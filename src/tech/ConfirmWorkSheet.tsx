@@ -15,9 +15,9 @@ import { useMountedRef } from '@/core/ui/useMountedRef';
 import { SheetForm } from '@/core/ui/SheetForm';
 import { locationCheckLabel } from '@/evidence/locationCheckLabel';
 
-import { actionFailureText } from './taskFlows';
+import { actionFailureText } from '@/work/taskFlows';
 import { reloadQuietly } from './taskStart';
-import { useReadWorkStore } from './TechStoreScope';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 const COMMENT_MAX = 500;
 

@@ -13,9 +13,9 @@ import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { SheetForm } from '@/core/ui/SheetForm';
 
-import { actionFailureText } from './taskFlows';
+import { actionFailureText } from '@/work/taskFlows';
 import { reloadQuietly } from './taskStart';
-import { useWorkStoreOf } from './TechStoreScope';
+import { useWorkStoreOf } from '@/work/TechStoreScope';
 
 export const HOLD_REASONS = [
   'Waiting for parts',

@@ -21,13 +21,18 @@ import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { SheetForm } from '@/core/ui/SheetForm';
 import { openAddEvidence } from '@/evidence/openAddEvidence';
-import type { EvidenceUpload } from '@/evidence/upload/evidenceUploadQueue';
+import type { EvidenceUpload } from '@/outbox/upload/evidenceUploadQueue';
 
-import { ensureLocationPermission, needsLocationPermission } from './location/locationGate';
-import { actionFailureText, contactNameOf, fetchTaskOrToast, type PageContext } from './taskFlows';
+import { ensureLocationPermission, needsLocationPermission } from '@/work/location/locationGate';
+import {
+  actionFailureText,
+  contactNameOf,
+  fetchTaskOrToast,
+  type PageContext,
+} from '@/work/taskFlows';
 import { locationRequired, reloadQuietly, requirePosition } from './taskStart';
-import { showTechSheet } from './techNavigation';
-import { useReadWorkStore } from './TechStoreScope';
+import { showTechSheet } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 /** The team without this technician, in order. */
 export function otherTeamMembers(task: Task): TeamMember[] {

@@ -15,12 +15,12 @@ import { openAddEvidence } from '@/evidence/openAddEvidence';
 
 import { ConfirmWorkSheet } from './ConfirmWorkSheet';
 import { HoldSheet } from './HoldSheet';
-import { needsLocationPermission } from './location/locationGate';
+import { needsLocationPermission } from '@/work/location/locationGate';
 import { openMarkDone } from './MarkDoneSheet';
-import { fetchTaskOrToast, showNotReadySheet, type PageContext } from './taskFlows';
+import { fetchTaskOrToast, showNotReadySheet, type PageContext } from '@/work/taskFlows';
 import { tryStartTask } from './taskStart';
-import { showTechSheet } from './techNavigation';
-import { useReadWorkStore } from './TechStoreScope';
+import { showTechSheet } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 const STARTABLE_WHEN_BLOCKED = new Set(['scheduled', 'blocked', 'rework']);
 

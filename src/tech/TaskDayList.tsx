@@ -6,10 +6,10 @@ import { AppText } from '@/core/ui/AppText';
 import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
-import { TaskCard } from './TaskCard';
-import { dayListRows, tasksForFilter, type DayListRow } from './taskLists';
-import { pushTechPage, useTechScopes, type TechScopes } from './techNavigation';
-import { useReadWorkStore } from './TechStoreScope';
+import { TaskCard } from '@/work/TaskCard';
+import { dayListRows, tasksForFilter, type DayListRow } from '@/work/taskLists';
+import { pushTechPage, useTechScopes, type TechScopes } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 import { useMinuteNow } from './useMinuteNow';
 
 /**

@@ -29,11 +29,11 @@ import { StatusChip } from '@/core/ui/StatusChip';
 
 import { TaskEvidenceSection } from '@/evidence/gallery/TaskEvidenceSection';
 import { TaskLocationCard } from '@/field/TaskLocationCard';
-import { LocationPermissionBanner } from './location/LocationPermissionBanner';
+import { LocationPermissionBanner } from '@/work/location/LocationPermissionBanner';
 import { pendingPhotoCount } from './MarkDoneSheet';
-import { relativeDayLabel } from './relativeDay';
+import { relativeDayLabel } from '@/work/relativeDay';
 import { TaskActionBar } from './TaskActionBar';
-import { isOverdue, taskTypeIcon } from './taskLabels';
+import { isOverdue, taskTypeIcon } from '@/work/taskLabels';
 import { canRecordParts } from './stock/stockRules';
 import { TaskPartsSection } from './stock/TaskPartsSection';
 import { SubmissionCard } from './task/SubmissionCard';
@@ -48,11 +48,11 @@ import {
   taskPhone,
   usePageContext,
   type PageContext,
-} from './taskFlows';
-import { pushTechPage } from './techNavigation';
-import type { TechPageParams } from './techRoutes';
-import { dueMoment, isOpenStatus, type TechStore } from './techStore';
-import { useReadWorkStore } from './TechStoreScope';
+} from '@/work/taskFlows';
+import { pushTechPage } from '@/work/techNavigation';
+import type { TechPageParams } from '@/work/techRoutes';
+import { dueMoment, isOpenStatus, type TechStore } from '@/work/techStore';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 export const NOT_YOURS = "This task isn't yours any more - it may have been reassigned.";
 

@@ -7,10 +7,10 @@ import { EmptyState } from '@/core/ui/EmptyState';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 
 import { TaskDayList } from './TaskDayList';
-import { doneTasks, openTasks } from './taskLists';
-import type { TechPageParams } from './techRoutes';
-import type { TechStore } from './techStore';
-import { useReadWorkStore } from './TechStoreScope';
+import { doneTasks, openTasks } from '@/work/taskLists';
+import type { TechPageParams } from '@/work/techRoutes';
+import type { TechStore } from '@/work/techStore';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 export interface TaskListPageProps {
   title: string;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { flushApp as flush, renderTechApp, TECH } from '@/testing/techTestApp';
 import { task } from '@/testing/techStoreKit';
 
-import { taskCardChips } from './taskCardChips';
+import { taskCardChips } from '@/work/taskCardChips';
 
 afterEach(() => jest.useRealTimers());
 

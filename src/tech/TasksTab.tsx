@@ -9,13 +9,13 @@ import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 
-import { MenuButton } from './MenuButton';
+import { MenuButton } from '@/work/MenuButton';
 import { TaskDayList } from './TaskDayList';
-import { allTaskFilters, type TaskFilterName } from './taskFilter';
+import { allTaskFilters, type TaskFilterName } from '@/work/taskFilter';
 import { TaskFilterChip } from './TaskFilterChip';
-import { matchesTaskSearch, tasksForFilter } from './taskLists';
-import { useReadShellController } from './TechShellScope';
-import { useReadWorkStore } from './TechStoreScope';
+import { matchesTaskSearch, tasksForFilter } from '@/work/taskLists';
+import { useReadShellController } from '@/work/TechShellScope';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 import type { Task } from '@/core/models/tech/task';
 
 /** Room at the list's end for the shell's floating button. */

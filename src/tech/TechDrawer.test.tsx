@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { flushApp as flush, renderTechApp, TECH } from '@/testing/techTestApp';
 
-import { TechShellController } from './techShellController';
+import { TechShellController } from '@/work/techShellController';
 
 afterEach(() => jest.useRealTimers());
 

@@ -19,12 +19,12 @@ import type { IconName } from '@/core/ui/icons';
 import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 
-import { TaskFilters } from './taskFilter';
-import { attentionTasks, openTasks, tasksForFilter } from './taskLists';
-import { pushTechPage, useTechScopes, type TechScopes } from './techNavigation';
-import { useReadShellController } from './TechShellScope';
-import type { TechStore } from './techStore';
-import { useReadWorkStore } from './TechStoreScope';
+import { TaskFilters } from '@/work/taskFilter';
+import { attentionTasks, openTasks, tasksForFilter } from '@/work/taskLists';
+import { pushTechPage, useTechScopes, type TechScopes } from '@/work/techNavigation';
+import { useReadShellController } from '@/work/TechShellScope';
+import type { TechStore } from '@/work/techStore';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 /** What a row is drawn from: the store and shell as they are now. */
 interface RowState {

@@ -27,19 +27,24 @@ import { LoadingView } from '@/core/ui/LoadingView';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { usePlatform } from '@/platform/PlatformProvider';
 
-import { ensureLocationPermission, shouldAskPermission } from './location/locationGate';
+import { ensureLocationPermission, shouldAskPermission } from '@/work/location/locationGate';
 import { MessagePage } from './MessagePage';
 import { usePageFlowGuard } from './pageFlow';
 import { openPushLink } from './pushLinks';
 import type { QuickAction } from './quickActions';
-import { showTechSheet, TechPageFrame, useTechScopes } from './techNavigation';
+import { showTechSheet, TechPageFrame, useTechScopes } from '@/work/techNavigation';
 import { techPages, techShellParts, techTabPages } from './techPages';
-import { TECH_TABS, type TechPageName, type TechStackParams } from './techRoutes';
-import { TechShellController } from './techShellController';
-import { TechShellScope, useReadShellController, useShellControllerOf } from './TechShellScope';
-import { isOpenStatus, TechStore } from './techStore';
-import { TechStoreScope, useReadWorkStore } from './TechStoreScope';
-import { forgetOnSignOut, WithdrawalDesk } from '@/tech_account/withdrawalDesk';
+import { TECH_TABS, type TechPageName, type TechStackParams } from '@/work/techRoutes';
+import { TechShellController } from '@/work/techShellController';
+import {
+  TechShellScope,
+  useReadShellController,
+  useShellControllerOf,
+} from '@/work/TechShellScope';
+import { isOpenStatus, TechStore } from '@/work/techStore';
+import { TechStoreScope, useReadWorkStore } from '@/work/TechStoreScope';
+import { LentRouteTrackers, LentRouteTrackersScope } from '@/field/lentRouteTrackers';
+import { forgetOnSignOut, WithdrawalDesk } from '@/outbox/withdrawalDesk';
 
 const Stack = createNativeStackNavigator<TechStackParams>();
 const Drawer = createDrawerNavigator<{ Shell: undefined }>();
@@ -70,6 +75,7 @@ export function TechHome() {
     [session, store, username],
   );
   const [shell] = useState(() => new TechShellController());
+  const [routeTrackers] = useState(() => new LentRouteTrackers());
   useEffect(
     () => () => {
       store.dispose();
@@ -80,10 +86,12 @@ export function TechHome() {
   return (
     <TechStoreScope store={store}>
       <TechShellScope controller={shell}>
-        <View testID="techHome" style={styles.fill}>
-          <ShellEvents />
-          <TechStack />
-        </View>
+        <LentRouteTrackersScope trackers={routeTrackers}>
+          <View testID="techHome" style={styles.fill}>
+            <ShellEvents />
+            <TechStack />
+          </View>
+        </LentRouteTrackersScope>
       </TechShellScope>
     </TechStoreScope>
   );

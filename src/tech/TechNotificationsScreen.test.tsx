@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { flushApp as flush, renderTechApp, TECH } from '@/testing/techTestApp';
 
 import { notificationLook } from './notificationLook';
-import { TechStore } from './techStore';
+import { TechStore } from '@/work/techStore';
 
 afterEach(() => {
   jest.useRealTimers();

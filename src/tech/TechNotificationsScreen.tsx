@@ -19,8 +19,8 @@ import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { notificationLook } from './notificationLook';
 import { openPushLink } from './pushLinks';
-import { useTechScopes } from './techNavigation';
-import { useReadWorkStore } from './TechStoreScope';
+import { useTechScopes } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 /** The technician's notifications: read one by tapping it, or all at once. */
 export function TechNotificationsScreen() {

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo, type ReactNode } from 
 import { showToast } from '@/core/ui/toast';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
 
-import { actionFailureText, usePageContext, type PageContext } from './taskFlows';
+import { actionFailureText, usePageContext, type PageContext } from '@/work/taskFlows';
 
 /** A page's guard over the flows its cards and tiles start: one at a time. */
 export interface PageFlow {

@@ -1,8 +1,8 @@
 import { pathSegment } from '@/core/api/paths';
 
-import { TaskFilters } from './taskFilter';
-import { pushTechPage, type TechScopes } from './techNavigation';
-import type { TechPageName, TechPageParams } from './techRoutes';
+import { TaskFilters } from '@/work/taskFilter';
+import { pushTechPage, type TechScopes } from '@/work/techNavigation';
+import type { TechPageName, TechPageParams } from '@/work/techRoutes';
 
 /** Where a push link leads: a page of the stack, or the Tasks tab's active list. */
 export type LinkRoute =

@@ -7,9 +7,9 @@ import { makeStore, detail, settle, task } from '@/testing/techStoreKit';
 import { flushApp, renderTechApp, TECH } from '@/testing/techTestApp';
 
 import { addPhotosAction, confirmWorkAction, goToTaskAction, markDoneAction } from './quickActions';
-import * as taskFlows from './taskFlows';
-import type { PageContext } from './taskFlows';
-import type { TechStore } from './techStore';
+import * as taskFlows from '@/work/taskFlows';
+import type { PageContext } from '@/work/taskFlows';
+import type { TechStore } from '@/work/techStore';
 
 // The quick actions over the whole app (shell button, dashboard tiles, choosers and sheets),
 // and the actions alone over a store where no sheet is needed.

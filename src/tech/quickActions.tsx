@@ -22,7 +22,7 @@ import {
   showContactSheet,
   taskPhone,
   type PageContext,
-} from './taskFlows';
+} from '@/work/taskFlows';
 import {
   awaitsMyConfirmation,
   contactTasks,
@@ -32,7 +32,7 @@ import {
   type QuickTileId,
 } from './taskPicks';
 import { startTaskAction } from './taskStart';
-import { pushTechPage } from './techNavigation';
+import { pushTechPage } from '@/work/techNavigation';
 
 // The field jobs the shell's quick-actions button and the dashboard reach in two taps. Each
 // action reads the store afresh when it runs and goes on after a wait only while its page shows.

@@ -1,7 +1,7 @@
 import type { Task } from '@/core/models/tech/task';
 
-import { taskPhone } from './taskFlows';
-import { isOpenStatus, type TechStore } from './techStore';
+import { taskPhone } from '@/work/taskFlows';
+import { isOpenStatus, type TechStore } from '@/work/techStore';
 
 // Which of the technician's tasks an action works on, as the store holds them now.
 

@@ -17,7 +17,7 @@ import {
   problemsOf,
   taskPoint,
   type PageContext,
-} from './taskFlows';
+} from '@/work/taskFlows';
 
 describe('the action bar', () => {
   it.each([

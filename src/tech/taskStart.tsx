@@ -10,18 +10,18 @@ import { showDialog } from '@/core/ui/dialog';
 import { showToast } from '@/core/ui/toast';
 
 import { pickTask } from './ChooserSheet';
-import { ensureLocationPermission } from './location/locationGate';
-import { LocationError } from './location/locationError';
+import { ensureLocationPermission } from '@/work/location/locationGate';
+import { LocationError } from '@/work/location/locationError';
 import {
   actionFailureText,
   fetchTaskOrToast,
   problemsOf,
   showNotReadySheet,
   type PageContext,
-} from './taskFlows';
+} from '@/work/taskFlows';
 import { isToStart } from './taskPicks';
-import { pushTechPage } from './techNavigation';
-import type { TechStore } from './techStore';
+import { pushTechPage } from '@/work/techNavigation';
+import type { TechStore } from '@/work/techStore';
 
 /** The task's rules or the ISP's tracking settings want a position with the action. */
 export function locationRequired(store: TechStore, detail: TaskDetail): boolean {

@@ -24,7 +24,7 @@ import { TaskListRoutePage } from './TaskListPage';
 import { TasksTab } from './TasksTab';
 import { TechDrawer } from './TechDrawer';
 import { TechNotificationsScreen } from './TechNotificationsScreen';
-import type { TechPageName, TechPageParams } from './techRoutes';
+import type { TechPageName, TechPageParams } from '@/work/techRoutes';
 
 /** The component of each page of the technician's stack. */
 export const techPages: { [N in TechPageName]: ComponentType<TechPageParams[N]> } = {

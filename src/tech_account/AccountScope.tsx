@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { TechApi } from '@/core/server/techApi';
 
-import type { WithdrawalDesk } from './withdrawalDesk';
+import type { WithdrawalDesk } from '@/outbox/withdrawalDesk';
 
 /** What the pay, leave and attendance pages need of the technician's store. */
 export interface AccountServices {

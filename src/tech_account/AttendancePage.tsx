@@ -16,7 +16,7 @@ import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
-import { relativeDayLabel } from '@/tech/relativeDay';
+import { relativeDayLabel } from '@/work/relativeDay';
 
 import { useAccountServices } from './AccountScope';
 import { AttendancePageState, daysNewestFirst, workDaySubtitle } from './attendance';

@@ -4,10 +4,10 @@ import type { LocationAccess } from '@/core/models/tech/locationAccess';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import type { GeoPermission } from '@/platform/geolocationTypes';
 import { PlatformProvider } from '@/platform/PlatformProvider';
-import { LocationPermissionBanner } from '@/tech/location/LocationPermissionBanner';
-import { TechShellController } from '@/tech/techShellController';
-import { TechShellScope } from '@/tech/TechShellScope';
-import { TechStoreScope } from '@/tech/TechStoreScope';
+import { LocationPermissionBanner } from '@/work/location/LocationPermissionBanner';
+import { TechShellController } from '@/work/techShellController';
+import { TechShellScope } from '@/work/TechShellScope';
+import { TechStoreScope } from '@/work/TechStoreScope';
 import { renderTechApp } from '@/testing/techTestApp';
 import { makeStore, scriptedTechApi, settle, trackingConfig } from '@/testing/techStoreKit';
 

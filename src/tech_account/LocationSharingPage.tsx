@@ -16,9 +16,9 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import type { Geolocation } from '@/platform/geolocationTypes';
 import { usePlatform } from '@/platform/PlatformProvider';
-import type { LocationTracker } from '@/tech/location/locationTracker';
-import { useCloseTechPage } from '@/tech/techNavigation';
-import { useReadWorkStore } from '@/tech/TechStoreScope';
+import type { LocationTracker } from '@/work/location/locationTracker';
+import { useCloseTechPage } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 import { workingHoursText } from './workingHours';
 

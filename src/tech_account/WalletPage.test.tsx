@@ -6,7 +6,7 @@ import type { FakeHttpClient } from '@/platform/fakes/http';
 
 import { WalletPage } from './WalletPage';
 import { renderAccountPage } from './accountTestKit';
-import { PENDING_WITHDRAWAL_KEY } from './withdrawalDesk';
+import { PENDING_WITHDRAWAL_KEY } from '@/outbox/withdrawalDesk';
 import { WITHDRAWN_TO_MPESA } from './withdrawSheetState';
 
 const WALLET = '/api/v1/tech/wallet';

@@ -5,11 +5,11 @@ import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
-import { openAvailabilitySheet } from '@/tech/dashboard/AvailabilitySheet';
-import { MenuButton } from '@/tech/MenuButton';
-import { pushTechPage, useTechScopes, type TechScopes } from '@/tech/techNavigation';
-import type { TechPageParams } from '@/tech/techRoutes';
-import { useReadWorkStore, useWorkStoreOf } from '@/tech/TechStoreScope';
+import { openAvailabilitySheet } from '@/work/AvailabilitySheet';
+import { MenuButton } from '@/work/MenuButton';
+import { pushTechPage, useTechScopes, type TechScopes } from '@/work/techNavigation';
+import type { TechPageParams } from '@/work/techRoutes';
+import { useReadWorkStore, useWorkStoreOf } from '@/work/TechStoreScope';
 
 import { AccountScope } from './AccountScope';
 import { AttendancePage } from './AttendancePage';

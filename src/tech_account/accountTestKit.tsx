@@ -8,7 +8,7 @@ import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 
 import { AccountScope, type AccountServices } from './AccountScope';
-import { WithdrawalDesk } from './withdrawalDesk';
+import { WithdrawalDesk } from '@/outbox/withdrawalDesk';
 
 /** A page of this folder over fake platform services, a scripted server and the overlay hosts. */
 export function renderAccountPage(page: ReactElement, platform = createFakePlatform()) {

@@ -2,7 +2,7 @@ import type { Task } from '@/core/models/tech/task';
 import type { TechnicianProfile, TechStats } from '@/core/models/tech/profile';
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
 import { comingSoon } from '@/core/ui/ComingSoonPage';
-import { markedDoneToday } from '@/tech/markedDoneToday';
+import { markedDoneToday } from '@/work/markedDoneToday';
 
 export { initialsOf } from '@/core/ui/format';
 

@@ -12,7 +12,7 @@ import {
   PENDING_WITHDRAWAL_KEY,
   SAFE_RETRY,
   WithdrawalDesk,
-} from './withdrawalDesk';
+} from '@/outbox/withdrawalDesk';
 import { acceptedToast, amountOf, capLine, WithdrawSheetState } from './withdrawSheetState';
 
 const PATH = '/api/v1/tech/wallet/withdrawals';

@@ -5,7 +5,7 @@ import { displayPhone, formatMoney } from '@/core/ui/format';
 import type { SecureRandom } from '@/platform/randomTypes';
 
 import { MIN_WITHDRAWAL, withdrawableWhole } from './wallet';
-import type { WithdrawalDesk, WithdrawOutcome } from './withdrawalDesk';
+import type { WithdrawalDesk, WithdrawOutcome } from '@/outbox/withdrawalDesk';
 
 export const AMOUNT_DIGITS = 7;
 

@@ -4,12 +4,13 @@ import type { ReactElement } from 'react';
 import { ApiClient } from '@/core/api/apiClient';
 import { TechApi } from '@/core/server/techApi';
 import { OverlayHosts } from '@/core/ui/OverlayHosts';
+import { LentRouteTrackers, LentRouteTrackersScope } from '@/field/lentRouteTrackers';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
-import { TechShellController } from '@/tech/techShellController';
-import { TechShellScope } from '@/tech/TechShellScope';
-import { TechStore } from '@/tech/techStore';
-import { TechStoreScope } from '@/tech/TechStoreScope';
+import { TechShellController } from '@/work/techShellController';
+import { TechShellScope } from '@/work/TechShellScope';
+import { TechStore } from '@/work/techStore';
+import { TechStoreScope } from '@/work/TechStoreScope';
 
 /**
  * A real work store over fake platform services and a shell that records the pages it pushes,
@@ -22,6 +23,7 @@ export function techScopes(stores: TechStore[], { overlays = false } = {}) {
   const store = new TechStore(api, platform, { debug: () => {} });
   stores.push(store);
   const shell = new TechShellController();
+  const routeTrackers = new LentRouteTrackers();
   const pushed: { name: string; params: unknown }[] = [];
   shell.attachNavigator({
     push: (name: string, params: unknown) => pushed.push({ name, params }),
@@ -31,8 +33,10 @@ export function techScopes(stores: TechStore[], { overlays = false } = {}) {
       <PlatformProvider platform={platform}>
         <TechStoreScope store={store}>
           <TechShellScope controller={shell}>
-            {ui}
-            {overlays && <OverlayHosts />}
+            <LentRouteTrackersScope trackers={routeTrackers}>
+              {ui}
+              {overlays && <OverlayHosts />}
+            </LentRouteTrackersScope>
           </TechShellScope>
         </TechStoreScope>
       </PlatformProvider>,

@@ -7,7 +7,7 @@ import { parseTaskDetail, type TaskDetail } from '@/core/models/tech/taskDetail'
 import { parseTrackingConfig } from '@/core/server/trackingConfig';
 import type { TechApi } from '@/core/server/techApi';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes/fakePlatform';
-import { TechStore } from '@/tech/techStore';
+import { TechStore } from '@/work/techStore';
 
 // A work store over scripted answers, for the technician side's tests.
 

@@ -20,7 +20,7 @@ import { PageTopBar } from '@/core/ui/PageTopBar';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
-import { mediaEnvOf } from '@/evidence/media/prepareMedia';
+import { mediaEnvOf } from '@/media/prep/prepareMedia';
 import { usePlatform } from '@/platform/PlatformProvider';
 
 import { answerOpener, useReleaseOpener } from '../pageWaits';

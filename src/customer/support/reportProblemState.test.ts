@@ -1,7 +1,7 @@
 import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import type { NewTicket, TicketDetail, TicketSettings } from '@/core/server/ticketRecords';
-import { FakeCompressorNative } from '@/evidence/compress/fakeCompressorNative';
-import { mediaEnvOf } from '@/evidence/media/prepareMedia';
+import { FakeCompressorNative } from '@/media/compress/fakeCompressorNative';
+import { mediaEnvOf } from '@/media/prep/prepareMedia';
 import { GeoFailure } from '@/platform/geolocationTypes';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import type { FakeGeolocation } from '@/platform/fakes/geolocation';

@@ -7,9 +7,9 @@ import type {
   TicketDetail,
   TicketSettings,
 } from '@/core/server/ticketRecords';
-import { MediaError, type MediaEnv } from '@/evidence/media/mediaTypes';
-import { shrinkPhoto } from '@/evidence/media/photoShrink';
-import { prepareVideo } from '@/evidence/media/videoPreparation';
+import { MediaError, type MediaEnv } from '@/media/prep/mediaTypes';
+import { shrinkPhoto } from '@/media/prep/photoShrink';
+import { prepareVideo } from '@/media/prep/videoPreparation';
 import type { AudioRecorder } from '@/platform/audioRecorderTypes';
 import type { Files } from '@/platform/fileTypes';
 import type { Geolocation } from '@/platform/geolocationTypes';

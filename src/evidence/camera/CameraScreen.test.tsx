@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes/fakePlatform';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 
-import type { CameraResult } from '../cameraResult';
+import type { CameraResult } from '@/media/cameraResult';
 import { CameraScreen } from './CameraScreen';
 import {
   CAMERA_FAILED_TEXT,

@@ -8,8 +8,8 @@ import { AppText } from '@/core/ui/AppText';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { usePlatform } from '@/platform/PlatformProvider';
 
-import type { CameraResult } from '../cameraResult';
-import { evidenceFolder } from '../media/prepareMedia';
+import type { CameraResult } from '@/media/cameraResult';
+import { evidenceFolder } from '@/media/prep/prepareMedia';
 import {
   cameraCountsLine,
   CameraScreenState,

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/core/notifier';
 import { CameraError, type Camera, type CameraController } from '@/platform/cameraTypes';
 import type { AppLifecycle, LifecycleState } from '@/platform/lifecycleTypes';
 
-import type { CameraResult } from '../cameraResult';
+import type { CameraResult } from '@/media/cameraResult';
 
 export const MAX_RECORDING_SECONDS = 60;
 export const CAMERA_MESSAGE_MS = 4000;

@@ -8,10 +8,10 @@ import { AppText } from '@/core/ui/AppText';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { ZoomableImage } from '@/core/ui/ZoomableImage';
-import { useWorkStoreOf } from '@/tech/TechStoreScope';
+import { useWorkStoreOf } from '@/work/TechStoreScope';
 
 import { evidenceFacts } from './evidenceFacts';
-import { loadEvidenceImage, pictureSourceOf } from './evidenceImages';
+import { loadEvidenceImage, pictureSourceOf } from '@/work/evidenceImages';
 
 export const LOAD_FAILED_TEXT = "Couldn't load it.";
 

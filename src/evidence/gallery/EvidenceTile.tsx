@@ -6,9 +6,9 @@ import type { EvidenceItem } from '@/core/models/tech/evidence';
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 import { useMountedRef } from '@/core/ui/useMountedRef';
-import { useWorkStoreOf } from '@/tech/TechStoreScope';
+import { useWorkStoreOf } from '@/work/TechStoreScope';
 
-import { loadEvidenceImage, pictureSourceOf } from './evidenceImages';
+import { loadEvidenceImage, pictureSourceOf } from '@/work/evidenceImages';
 
 type Thumb = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; uri: string };
 

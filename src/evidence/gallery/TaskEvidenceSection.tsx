@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { EvidenceItem } from '@/core/models/tech/evidence';
 import { useNotifier } from '@/core/notifier';
 import { AppText } from '@/core/ui/AppText';
-import { pushTechPage, useTechScopes } from '@/tech/techNavigation';
-import { useReadWorkStore } from '@/tech/TechStoreScope';
+import { pushTechPage, useTechScopes } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 
 import { EvidenceTile } from './EvidenceTile';
 import { UploadTile } from './UploadTile';

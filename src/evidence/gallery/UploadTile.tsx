@@ -8,7 +8,7 @@ import { AppIconButton } from '@/core/ui/AppIconButton';
 import { AppText } from '@/core/ui/AppText';
 import { nativeDriver } from '@/platform/animation';
 
-import type { EvidenceUpload } from '../upload/evidenceUploadQueue';
+import type { EvidenceUpload } from '@/outbox/upload/evidenceUploadQueue';
 
 /** Halves away from zero, as the tile's percentages read. */
 const percent = (fraction: number) => {

@@ -6,12 +6,12 @@ import { parseEvidenceItem, type EvidenceItem } from '@/core/models/tech/evidenc
 import { TechApi } from '@/core/server/techApi';
 import { detail } from '@/testing/techStoreKit';
 import { techScopes } from '@/testing/techScopes';
-import type { TechStore } from '@/tech/techStore';
+import type { TechStore } from '@/work/techStore';
 
-import type { EvidenceUpload, UploadStage } from '../upload/evidenceUploadQueue';
+import type { EvidenceUpload, UploadStage } from '@/outbox/upload/evidenceUploadQueue';
 import { EvidenceDetailScreen } from './EvidenceDetailScreen';
 import { evidenceFacts } from './evidenceFacts';
-import { clearEvidenceImages, evidenceImageCache, loadEvidenceImage } from './evidenceImages';
+import { clearEvidenceImages, evidenceImageCache, loadEvidenceImage } from '@/work/evidenceImages';
 import { TaskEvidenceSection } from './TaskEvidenceSection';
 import { uploadTileTitle } from './UploadTile';
 

@@ -1,5 +1,5 @@
 import { TaskListPage } from '../TaskListPage';
-import type { TechPageParams } from '../techRoutes';
+import type { TechPageParams } from '@/work/techRoutes';
 import { alertGroups } from './workFigures';
 
 /** The tasks of one priority-alert group; the list follows the store. */

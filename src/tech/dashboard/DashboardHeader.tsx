@@ -11,11 +11,11 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 import { tooltipRef } from '@/core/ui/tooltip';
 import { useLaunchContext } from '@/core/ui/useLaunchContext';
 
-import { MenuButton } from '../MenuButton';
-import { pushTechPage, useTechScopes } from '../techNavigation';
-import { useReadWorkStore } from '../TechStoreScope';
-import { openAvailabilitySheet } from './AvailabilitySheet';
-import { dateLine, greetingFor, shownAvailability } from './performance';
+import { MenuButton } from '@/work/MenuButton';
+import { pushTechPage, useTechScopes } from '@/work/techNavigation';
+import { useReadWorkStore } from '@/work/TechStoreScope';
+import { openAvailabilitySheet } from '@/work/AvailabilitySheet';
+import { dateLine, greetingFor, shownAvailability } from '@/work/performance';
 
 const BADGE_RED = '#DC2626';
 

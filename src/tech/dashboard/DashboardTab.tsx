@@ -4,9 +4,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 
-import { LocationPermissionBanner } from '../location/LocationPermissionBanner';
+import { LocationPermissionBanner } from '@/work/location/LocationPermissionBanner';
 import { PageFlowScope } from '../pageFlow';
-import { useWorkStoreOf } from '../TechStoreScope';
+import { useWorkStoreOf } from '@/work/TechStoreScope';
 import { DashboardHeader } from './DashboardHeader';
 import { QuickActionsSection } from './QuickActionsSection';
 import { WeeklyPerformance } from './WeeklyPerformance';

@@ -10,8 +10,8 @@ import { SectionHeader } from '@/core/ui/SectionHeader';
 import { openFaultReport } from '../faults/FaultReportForm';
 import { usePageFlow } from '../pageFlow';
 import { addPhotosAction, contactCustomerAction, goToTaskAction } from '../quickActions';
-import { TaskFilters } from '../taskFilter';
-import type { PageContext } from '../taskFlows';
+import { TaskFilters } from '@/work/taskFilter';
+import type { PageContext } from '@/work/taskFlows';
 import { startTaskAction } from '../taskStart';
 
 export function QuickActionsSection() {

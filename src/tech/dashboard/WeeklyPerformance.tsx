@@ -10,7 +10,7 @@ import type { IconName } from '@/core/ui/icons';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { tooltipRef } from '@/core/ui/tooltip';
 
-import { useReadWorkStore } from '../TechStoreScope';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 import {
   avgTimeText,
   rateFill,
@@ -19,7 +19,7 @@ import {
   weekBars,
   weekTrend,
   type DayBar,
-} from './performance';
+} from '@/work/performance';
 
 const GREEN = '#16A34A';
 const AMBER = '#D97706';

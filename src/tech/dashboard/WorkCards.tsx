@@ -22,13 +22,13 @@ import { tooltipRef } from '@/core/ui/tooltip';
 
 import { openMarkDone } from '../MarkDoneSheet';
 import { usePageFlow } from '../pageFlow';
-import { openTaskDirections, taskPhone, type PageContext } from '../taskFlows';
-import { isOverdue, otherTeamMembers, taskTypeIcon } from '../taskLabels';
-import { areaLabel, taskName } from '../taskLists';
-import { pushTechPage, useTechScopes, type TechScopes } from '../techNavigation';
-import { dueMoment } from '../techStore';
+import { openTaskDirections, taskPhone, type PageContext } from '@/work/taskFlows';
+import { isOverdue, otherTeamMembers, taskTypeIcon } from '@/work/taskLabels';
+import { areaLabel, taskName } from '@/work/taskLists';
+import { pushTechPage, useTechScopes, type TechScopes } from '@/work/techNavigation';
+import { dueMoment } from '@/work/techStore';
 import { tryStartTask } from '../taskStart';
-import { useReadWorkStore } from '../TechStoreScope';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 import {
   alertFigures,
   alertGroups,

@@ -1,5 +1,5 @@
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
-import { sortMoment } from '@/tech/techStore';
+import { sortMoment } from '@/work/techStore';
 import { detail, task } from '@/testing/techStoreKit';
 
 import {

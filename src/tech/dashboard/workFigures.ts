@@ -2,12 +2,12 @@ import type { Task } from '@/core/models/tech/task';
 import { clockTime, dayTimeLabel, formatDuration } from '@/core/ui/format';
 import type { IconName } from '@/core/ui/icons';
 
-import { markedDoneToday } from '../markedDoneToday';
-import { relativeDayLabel } from '../relativeDay';
-import { isOverdue, taskTypeIcon } from '../taskLabels';
-import { TaskFilters, type TaskFilter } from '../taskFilter';
-import { tasksForFilter } from '../taskLists';
-import { dueMoment, isOpenStatus, type TechStore } from '../techStore';
+import { markedDoneToday } from '@/work/markedDoneToday';
+import { relativeDayLabel } from '@/work/relativeDay';
+import { isOverdue, taskTypeIcon } from '@/work/taskLabels';
+import { TaskFilters, type TaskFilter } from '@/work/taskFilter';
+import { tasksForFilter } from '@/work/taskLists';
+import { dueMoment, isOpenStatus, type TechStore } from '@/work/techStore';
 
 export const BLUE = '#2A78D6';
 export const RED = '#DC2626';

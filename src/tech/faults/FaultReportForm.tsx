@@ -12,8 +12,8 @@ import { showSheet } from '@/core/ui/sheet';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 
-import { showTechSheet, type TechScopes } from '../techNavigation';
-import { useWorkStoreOf } from '../TechStoreScope';
+import { showTechSheet, type TechScopes } from '@/work/techNavigation';
+import { useWorkStoreOf } from '@/work/TechStoreScope';
 import { ChoiceChip, ChoiceChipRow, DropDownField } from '../FormChoices';
 import {
   customerEntryText,

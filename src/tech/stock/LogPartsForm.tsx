@@ -15,8 +15,8 @@ import { useBusyFlag } from '@/core/ui/useBusyFlag';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { SheetForm } from '@/core/ui/SheetForm';
 
-import { showTechSheet, type TechScopes } from '../techNavigation';
-import { useWorkStoreOf } from '../TechStoreScope';
+import { showTechSheet, type TechScopes } from '@/work/techNavigation';
+import { useWorkStoreOf } from '@/work/TechStoreScope';
 import { ChoiceChip, ChoiceChipRow, DropDownField } from '../FormChoices';
 import { checkPartsUse, holdingsInHand, quantityText } from './stockRules';
 

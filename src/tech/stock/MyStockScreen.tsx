@@ -15,7 +15,7 @@ import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
-import { useWorkStoreOf } from '../TechStoreScope';
+import { useWorkStoreOf } from '@/work/TechStoreScope';
 import { useMinuteNow } from '../useMinuteNow';
 import { HoldingCard } from './HoldingCard';
 import { StockMovementRow } from './StockMovementRow';

@@ -4,9 +4,9 @@ import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 
-import { contactNameOf } from '../taskFlows';
-import type { TechPageParams } from '../techRoutes';
-import { useReadWorkStore } from '../TechStoreScope';
+import { contactNameOf } from '@/work/taskFlows';
+import type { TechPageParams } from '@/work/techRoutes';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 import { TaskPartsSection } from './TaskPartsSection';
 
 /** The parts page of one task; follows the store's latest copy of the task. */

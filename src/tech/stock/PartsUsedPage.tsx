@@ -8,12 +8,12 @@ import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 
-import { TaskCard } from '../TaskCard';
+import { TaskCard } from '@/work/TaskCard';
 import { usePullToRefresh } from '../TaskDayList';
-import { doneTasks } from '../taskLists';
-import { pushTechPage, useTechScopes } from '../techNavigation';
-import type { TechStore } from '../techStore';
-import { useReadWorkStore } from '../TechStoreScope';
+import { doneTasks } from '@/work/taskLists';
+import { pushTechPage, useTechScopes } from '@/work/techNavigation';
+import type { TechStore } from '@/work/techStore';
+import { useReadWorkStore } from '@/work/TechStoreScope';
 import { useMinuteNow } from '../useMinuteNow';
 import { canRecordParts } from './stockRules';
 

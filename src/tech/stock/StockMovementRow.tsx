@@ -5,7 +5,7 @@ import { AppText } from '@/core/ui/AppText';
 import { dayTimeLabel } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
 
-import { pushTechPage, useTechScopes } from '../techNavigation';
+import { pushTechPage, useTechScopes } from '@/work/techNavigation';
 import { movementKindStyle, quantityText } from './stockRules';
 
 /** The parts of a movement's second line that it has, in order. */

@@ -12,7 +12,7 @@ import { AppText } from '@/core/ui/AppText';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { useBusyFlag } from '@/core/ui/useBusyFlag';
 
-import { useTechScopes } from '../techNavigation';
+import { useTechScopes } from '@/work/techNavigation';
 import { useMinuteNow } from '../useMinuteNow';
 import { openLogPartsForm } from './LogPartsForm';
 import { StockMovementRow } from './StockMovementRow';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { dismissAllSheets } from '@/core/ui/sheet';
 import { task } from '@/testing/techStoreKit';
 import { techScopes } from '@/testing/techScopes';
-import type { TechStore } from '@/tech/techStore';
+import type { TechStore } from '@/work/techStore';
 
 import { MyStockScreen } from './MyStockScreen';
 import { partsPageRows } from './PartsUsedPage';

@@ -6,9 +6,9 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { task } from '@/testing/techStoreKit';
 
-import { isOverdue, taskTypeIcon } from '../taskLabels';
+import { isOverdue, taskTypeIcon } from '@/work/taskLabels';
 import { SubmissionCard } from './SubmissionCard';
-import { relativeDayLabel } from '../relativeDay';
+import { relativeDayLabel } from '@/work/relativeDay';
 import { payTexts, submissionStatusText } from './taskLabels';
 import { TeamList } from './TeamList';
 

@@ -6,8 +6,8 @@ import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext'
 import { AppText } from '@/core/ui/AppText';
 import { runWithMessage, type LaunchContext } from '@/core/ui/launchers';
 
-import { showTechSheet, type TechScopes } from '../techNavigation';
-import { useReadWorkStore } from '../TechStoreScope';
+import { showTechSheet, type TechScopes } from './techNavigation';
+import { useReadWorkStore } from './TechStoreScope';
 import { shownAvailability } from './performance';
 
 /** The four states a technician sets; on leave is the ISP's to set. */

@@ -215,7 +215,7 @@ describe('dueLabel', () => {
     // New York springs forward on 8 March 2026: the day before is 23 hours short of 48.
     const probe = `
       import { parseTask } from './src/core/models/tech/task';
-      import { dueLabel } from './src/tech/taskLists';
+      import { dueLabel } from './src/work/taskLists';
       const now = new Date(2026, 2, 7, 23, 30);
       const t = (due_on, due_time) => parseTask({ id: 'd', status: 'scheduled', due_on, due_time });
       console.log(JSON.stringify([

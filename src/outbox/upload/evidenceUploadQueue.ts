@@ -7,9 +7,9 @@ import type { TechApi } from '@/core/server/techApi';
 import type { Files } from '@/platform/fileTypes';
 import type { Platform } from '@/platform/platform';
 
-import type { CameraResult } from '../cameraResult';
-import { MediaError, type MediaEnv, type PreparedFile } from '../media/mediaTypes';
-import { mediaEnvOf, prepareMedia } from '../media/prepareMedia';
+import type { CameraResult } from '@/media/cameraResult';
+import { MediaError, type MediaEnv, type PreparedFile } from '@/media/prep/mediaTypes';
+import { mediaEnvOf, prepareMedia } from '@/media/prep/prepareMedia';
 import { describeDevice } from './describeDevice';
 
 export type UploadStage = 'preparing' | 'uploading' | 'failed';

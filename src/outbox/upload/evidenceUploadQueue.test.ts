@@ -5,8 +5,8 @@ import { TechApi } from '@/core/server/techApi';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import type { RecordedRequest } from '@/platform/fakes/http';
 
-import { FakeCompressorNative } from '../compress/fakeCompressorNative';
-import { mediaEnvOf } from '../media/prepareMedia';
+import { FakeCompressorNative } from '@/media/compress/fakeCompressorNative';
+import { mediaEnvOf } from '@/media/prep/prepareMedia';
 import { describeDevice, forgetDeviceDescription } from './describeDevice';
 import {
   EvidenceUploadQueue,

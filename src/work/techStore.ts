@@ -16,13 +16,13 @@ import {
   evidenceQueueServices,
   type EvidencePlatform,
   type EvidenceQueueServices,
-} from '@/evidence/upload/evidenceUploadQueue';
-import { clearEvidenceImages } from '@/evidence/gallery/evidenceImages';
-import { withUploadedEvidence } from '@/evidence/upload/uploadedEvidence';
+} from '@/outbox/upload/evidenceUploadQueue';
+import { clearEvidenceImages } from '@/work/evidenceImages';
+import { withUploadedEvidence } from '@/outbox/upload/uploadedEvidence';
 
 import { LocationError } from './location/locationError';
 import { LocationTracker, type TrackerPlatform } from './location/locationTracker';
-import { unsavedPreferences, WithdrawalDesk } from '@/tech_account/withdrawalDesk';
+import { unsavedPreferences, WithdrawalDesk } from '@/outbox/withdrawalDesk';
 
 /** The store's load state. */
 export type WorkLoad = 'loading' | 'ready' | 'failed' | 'notTechnician';

@@ -1,5 +1,5 @@
 import { parseEvidenceItem } from '@/core/models/tech/evidence';
-import { evidenceFolder } from '@/evidence/media/prepareMedia';
+import { evidenceFolder } from '@/media/prep/prepareMedia';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import { detail, makeStore, scriptedTechApi, settle } from '@/testing/techStoreKit';
 

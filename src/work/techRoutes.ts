@@ -3,7 +3,6 @@ import type { TechCustomer } from '@/core/models/tech/customer';
 import type { Task } from '@/core/models/tech/task';
 import type { EvidenceItem } from '@/core/models/tech/evidence';
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
-import type { RouteTracker } from '@/field/routeTracker';
 
 /** Pages without arguments. */
 export type NoParams = Record<never, never>;
@@ -34,8 +33,8 @@ export type TechPageParams = {
   CustomerDevice: { customer: AreaCustomer };
   CustomerProfile: { customer: TechCustomer };
   Routers: NoParams;
-  /** `tracker`: the location card's, lent to the page while it is open. */
-  Route: { task: Task; tracker: RouteTracker };
+  /** The task's location card lends the page its road-route tracker while both are open. */
+  Route: { taskId: string };
 };
 
 /** What a page may close with; pages not listed close with nothing. */
