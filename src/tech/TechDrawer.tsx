@@ -197,8 +197,7 @@ export function TechDrawer() {
   const availability = store.profile?.status ?? Availabilities.available;
   const state: RowState = { store, tabIndex: shell.tabIndex };
   const run = (action: () => void) => {
-    shell.closeDrawer();
-    action();
+    void shell.closeDrawer().then(action);
   };
   const mode = themeController.themeMode;
   const version = session.api.appVersion;

@@ -14,6 +14,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { afterHistoryMove } from '@/core/navigation/historyMove';
 import { useNotifier } from '@/core/notifier';
 import { useOptionalPushService } from '@/core/push/PushScope';
 import { useSessionOf } from '@/core/session/SessionScope';
@@ -211,7 +212,7 @@ function TechTabs({ navigation }: DrawerScreenProps<{ Shell: undefined }, 'Shell
   useEffect(() => {
     shell.attachDrawer({
       open: () => navigation.openDrawer(),
-      close: () => navigation.closeDrawer(),
+      close: () => afterHistoryMove(() => navigation.closeDrawer()),
     });
     return () => shell.attachDrawer(undefined);
   }, [shell, navigation]);

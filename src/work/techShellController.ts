@@ -11,7 +11,8 @@ export interface TechNavigator {
 /** Opens and closes the shell's drawer. */
 export interface DrawerHandle {
   open(): void;
-  close(): void;
+  /** Settles once the drawer is closed, the browser's history included. */
+  close(): Promise<void> | void;
 }
 
 interface PendingPage {
@@ -48,8 +49,9 @@ export class TechShellController extends ChangeNotifier {
     return true;
   }
 
-  closeDrawer(): void {
-    this.drawer?.close();
+  /** Settles once the drawer is closed; what a row opens waits for it. */
+  closeDrawer(): Promise<void> {
+    return Promise.resolve(this.drawer?.close());
   }
 
   attachNavigator(navigator: TechNavigator | undefined): void {
