@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { signInCustomerAs } from './customerSignIn';
 import { signInAsAmina } from './techSignIn';
 
 // A dialog or sheet that a tap opens is still there, unanswered, seconds later.
@@ -48,4 +49,24 @@ test.describe('drawer rows that open an overlay', () => {
     await page.reload();
     await expect(page.getByTestId('signIn.identifier')).toBeVisible();
   });
+});
+
+test.describe('an opener tapped twice', () => {
+  for (const gap of [120, 350]) {
+    test(`opens one pay sheet that stays, taps ${gap} ms apart`, async ({ page }) => {
+      await signInCustomerAs(page, '0722001701');
+      await page.getByTestId('customerShell.tab.bills').click();
+      const pay = page.getByTestId('billsTab.balance').getByText('Pay KES 2,500 with M-Pesa');
+      await expect(pay).toBeVisible();
+      const box = await pay.boundingBox();
+      if (!box) throw new Error('no pay button');
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+      await holds(page, page.getByTestId('mpesaPay'));
+      await expect(page.getByTestId('mpesaPay')).toHaveCount(1);
+    });
+  }
 });

@@ -226,6 +226,7 @@ describe('SmsCodeScreen', () => {
       expect(rows[1].getByText('B. Mwangi')).toBeTruthy();
       expect(session.status).toBe('signedOut');
 
+      await tick(600);
       fireEvent.press(screen.getByTestId('sheet.scrim'));
       await tick(500);
       expect(screen.queryByText('Which account?')).toBeNull();

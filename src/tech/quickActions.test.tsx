@@ -115,6 +115,7 @@ describe('the sheet from the shell', () => {
     const app = await openApp();
     await openSheet();
     await tapTile('start');
+    await flush(600);
     fireEvent.press(screen.getByTestId('sheet.scrim'));
     await flush();
     expect(screen.queryByTestId('chooserSheet')).toBeNull();

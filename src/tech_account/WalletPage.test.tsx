@@ -42,7 +42,8 @@ async function openPage(change = {}, showWithdrawals = false) {
 async function openSheet() {
   fireEvent.press(screen.getByTestId('wallet.withdraw'));
   await screen.findByText('Withdraw to M-Pesa');
-  act(() => jest.advanceTimersByTime(400));
+  // Open, and past the time a tap outside waits for.
+  act(() => jest.advanceTimersByTime(600));
 }
 
 describe('WalletPage', () => {

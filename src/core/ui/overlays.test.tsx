@@ -15,7 +15,7 @@ function pressBack() {
   });
 }
 
-const settle = () => act(() => jest.advanceTimersByTime(400));
+const settle = () => act(() => jest.advanceTimersByTime(600));
 
 describe('sheets and dialogs', () => {
   beforeEach(() => {
@@ -60,6 +60,22 @@ describe('sheets and dialogs', () => {
     await expect(answer).resolves.toBeUndefined();
     settle();
     expect(screen.queryByText('Sheet body')).toBeNull();
+  });
+
+  it('takes no tap outside while the sheet is still opening', async () => {
+    render(<OverlayHosts />);
+    let answer: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => {
+      answer = showSheet<string>(() => <Text>Sheet body</Text>);
+    });
+    for (const wait of [100, 300]) {
+      act(() => jest.advanceTimersByTime(wait));
+      fireEvent.press(screen.getByTestId('sheet.scrim'));
+    }
+    settle();
+    expect(screen.getByText('Sheet body')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sheet.scrim'));
+    await expect(answer).resolves.toBeUndefined();
   });
 
   it('counts only the first close', async () => {

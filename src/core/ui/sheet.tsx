@@ -58,6 +58,7 @@ export function SheetHost() {
 }
 
 const DRAG_CLOSE_DISTANCE = 80;
+const BACKDROP_DELAY_MS = Math.max(OVERLAY_MS, 500);
 const DRAG_CLOSE_VELOCITY = 0.8;
 
 function SheetView({ entry }: { entry: OverlayEntry }) {
@@ -66,7 +67,14 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
+  // The second tap of a double tap on its opener lands on the backdrop: it takes taps once the
+  // sheet is open and a double tap's second tap would have come.
+  const [opened, setOpened] = useState(false);
   const { id, closing, covered, dismiss } = entry;
+  useEffect(() => {
+    const timer = setTimeout(() => setOpened(true), BACKDROP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const box = useRef<View>(null);
   useModalFocus(box, !closing && !covered, dismiss);
 
@@ -121,7 +129,7 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
           accessibilityLabel="Close"
           focusable={false}
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onPress={opened ? dismiss : undefined}
         />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" style={styles.bottom} pointerEvents="box-none">

@@ -51,7 +51,8 @@ async function openPay(pay?: FakeReply, account?: Record<string, unknown>) {
   fireEvent.press(screen.getByTestId('customerShell.tab.bills'));
   await settle();
   fireEvent.press(screen.getByTestId('billsTab.pay'));
-  await settle(400);
+  // Open, and past the time a tap outside waits for.
+  await settle(600);
   app.http.clearRequests();
   return app;
 }
