@@ -39,6 +39,26 @@ test('a withdrawal from the wallet toasts and shows under Withdrawals', async ({
   await expect(page.getByTestId('wallet.available')).toHaveText('KES 10,981');
 });
 
+test('a pasted amount that is not whole shillings leaves the amount as it was', async ({
+  page,
+}) => {
+  await openFromDrawer(page, 'Wallet');
+  await page.getByTestId('wallet.withdraw').click();
+  const amount = page.getByTestId('withdraw.amount');
+  await amount.fill('150');
+  for (const pasted of ['9.5', '-100']) {
+    await amount.fill(pasted);
+    await page.waitForTimeout(2000);
+    await expect(amount).toHaveValue('150');
+    await expect(
+      sheet(page).getByText('Type whole shillings: up to 7 digits, no sign or decimal point.'),
+    ).toBeVisible();
+  }
+  await page.getByTestId('withdraw.submit').click();
+  await expect(page.getByTestId('wallet.withdrawal').first()).toContainText('KES 150');
+  await expect(page.getByTestId('wallet.available')).toHaveText('KES 12,331');
+});
+
 test('a withdrawal whose answer is lost is retried from a reopened sheet and paid once', async ({
   page,
 }) => {

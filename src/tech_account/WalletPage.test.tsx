@@ -7,7 +7,7 @@ import type { FakeHttpClient } from '@/platform/fakes/http';
 import { WalletPage } from './WalletPage';
 import { renderAccountPage } from './accountTestKit';
 import { PENDING_WITHDRAWAL_KEY } from '@/outbox/withdrawalDesk';
-import { WITHDRAWN_TO_MPESA } from './withdrawSheetState';
+import { WHOLE_SHILLINGS_ONLY, WITHDRAWN_TO_MPESA } from './withdrawSheetState';
 
 const WALLET = '/api/v1/tech/wallet';
 const HISTORY = '/api/v1/tech/wallet/history';
@@ -82,6 +82,23 @@ describe('WalletPage', () => {
     expect(await screen.findByTestId('wallet.withdrawal')).toBeTruthy();
     expect(http.requestsTo('POST', LIST)[0].json()).toMatchObject({ amount: 500, note: '' });
   });
+
+  it.each(['9.5', '-100'])(
+    'leaves the amount as it was when %p is pasted, and says why',
+    async (pasted) => {
+      const { http } = await openPage();
+      await openSheet();
+      fireEvent.changeText(screen.getByTestId('withdraw.amount'), '50');
+      fireEvent.changeText(screen.getByTestId('withdraw.amount'), pasted);
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.getByTestId('withdraw.amount').props.value).toBe('50');
+      expect(screen.getByText(WHOLE_SHILLINGS_ONLY)).toBeTruthy();
+      http.on('POST', LIST, { json: { id: 'w1', status: 'submitted' } });
+      fireEvent.press(screen.getByTestId('withdraw.submit'));
+      await waitFor(() => expect(http.requestsTo('POST', LIST)).toHaveLength(1));
+      expect(http.last('POST', LIST)?.json()).toMatchObject({ amount: 50 });
+    },
+  );
 
   it('keeps a timed-out withdrawal locked through closing and reopening, and sends it once more', async () => {
     const { http, platform } = await openPage();

@@ -87,7 +87,6 @@ export function WithdrawSheet({
         onChangeText={(t) => state.setAmount(t)}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={7}
         autoFocus
         editable={!state.locked}
         error={state.error}

@@ -13,7 +13,13 @@ import {
   SAFE_RETRY,
   WithdrawalDesk,
 } from '@/outbox/withdrawalDesk';
-import { acceptedToast, amountOf, capLine, WithdrawSheetState } from './withdrawSheetState';
+import {
+  acceptedToast,
+  amountOf,
+  capLine,
+  WHOLE_SHILLINGS_ONLY,
+  WithdrawSheetState,
+} from './withdrawSheetState';
 
 const PATH = '/api/v1/tech/wallet/withdrawals';
 const SUMMARY = parseWalletSummary({
@@ -58,14 +64,42 @@ describe('the withdrawal sheet checks', () => {
 
   it.each([
     ['0010', 10],
-    ['12a5', 125],
+    [' 250 ', 250],
     ['', 0],
-    ['99999999', 9999999],
+    ['9999999', 9999999],
   ])('reads the field %p as %p', (typed, amount) => {
     const { sheet } = world();
     const s = sheet();
     s.setAmount(typed);
     expect(amountOf(s.amountText)).toBe(amount);
+    expect(s.error).toBeUndefined();
+  });
+
+  it.each(['9.5', '-100', '12a5', '1,000', '+50', '99999999'])(
+    'keeps the amount as it was for %p and says why',
+    async (pasted) => {
+      const { sheet, http } = world();
+      const s = sheet();
+      s.setAmount('40');
+      s.setAmount(pasted);
+      expect(s.amountText).toBe('40');
+      expect(s.error).toBe(WHOLE_SHILLINGS_ONLY);
+      s.setAmount('45');
+      expect(s.error).toBeUndefined();
+      await s.submit();
+      expect(http.requestsTo('POST', PATH).map((r) => r.json())).toEqual([
+        expect.objectContaining({ amount: 45 }),
+      ]);
+    },
+  );
+
+  it('keeps a sending error through an edit the field takes', async () => {
+    const { sheet } = world();
+    const s = sheet();
+    s.setAmount('5');
+    await s.submit();
+    s.setAmount('6');
+    expect(s.error).toBe('Withdraw at least KES 10.');
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -17,8 +17,16 @@ export const WITHDRAWN_TO_MPESA =
 export const acceptedToast = (status: string | undefined) =>
   status === 'requested' ? WITHDRAWN_FOR_OFFICE : WITHDRAWN_TO_MPESA;
 
-/** Digits only, at most seven. */
-export const amountFilter = (text: string) => text.replace(/\D/g, '').slice(0, AMOUNT_DIGITS);
+export const WHOLE_SHILLINGS_ONLY = `Type whole shillings: up to ${AMOUNT_DIGITS} digits, no sign or decimal point.`;
+
+/**
+ * The field's new text, or undefined when it is not whole shillings of at most seven digits:
+ * dropping the other characters would make another amount of it ("9.5" would become 95).
+ */
+export function acceptedAmountText(text: string): string | undefined {
+  const t = text.trim();
+  return /^\d*$/.test(t) && t.length <= AMOUNT_DIGITS ? t : undefined;
+}
 
 /** The whole number typed; 0 when there is none. */
 export function amountOf(text: string): number {
@@ -78,9 +86,17 @@ export class WithdrawSheetState extends ChangeNotifier {
     return withdrawableWhole(this.summary);
   }
 
+  /** Takes whole shillings; any other text leaves the amount as it was and says why. */
   setAmount(text: string): void {
     if (this.locked) return;
-    this.amountText = amountFilter(text);
+    const accepted = acceptedAmountText(text);
+    if (accepted === undefined) {
+      this.error = WHOLE_SHILLINGS_ONLY;
+    } else {
+      this.amountText = accepted;
+      // Only this field's own refusal goes with the next edit; a sending error stays.
+      if (this.error === WHOLE_SHILLINGS_ONLY) this.error = undefined;
+    }
     this.notify();
   }
 
