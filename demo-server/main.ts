@@ -3,6 +3,12 @@ import path from 'node:path';
 
 import { buildServer } from './server';
 
+/** A whole number of at least 1 from the environment, else undefined. */
+function countOf(value: string | undefined): number | undefined {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
 // Starts the demo ISP server on loopback and serves the web build from dist/ (or DEMO_DIST_DIR).
 async function start() {
   const port = Number(process.env.DEMO_PORT ?? 8080);
@@ -22,6 +28,10 @@ async function start() {
       force426: process.env.DEMO_FORCE_426 === '1',
       largeArea: process.env.DEMO_LARGE_AREA === '1',
       manyTasks: process.env.DEMO_MANY_TASKS === '1',
+      seedSize: {
+        tasks: countOf(process.env.DEMO_TASK_COUNT),
+        customers: countOf(process.env.DEMO_CUSTOMER_COUNT),
+      },
       ...(process.env.DEMO_EVIDENCE_MAX_BYTES
         ? { evidenceMaxBytes: Number(process.env.DEMO_EVIDENCE_MAX_BYTES) }
         : {}),

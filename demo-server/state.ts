@@ -58,7 +58,17 @@ export interface DemoSettings {
   largeArea: boolean;
   /** Adds 2,000 tasks to the technician's work (for the speed tests). */
   manyTasks?: boolean;
+  /** How many tasks `manyTasks` adds, and customers `largeArea` adds (the benchmarks' sizes). */
+  seedSize?: { tasks?: number; customers?: number };
 }
+
+/** The tasks the seed adds to the technician's work. */
+export const extraTaskCount = (settings: DemoSettings): number =>
+  settings.manyTasks ? (settings.seedSize?.tasks ?? 2000) : 0;
+
+/** The customers and routers the seed adds to the technician's area, if any. */
+export const extraAreaSize = (settings: DemoSettings) =>
+  settings.largeArea ? { customers: settings.seedSize?.customers ?? 5000, routers: 60 } : undefined;
 
 /** A phone registered for push messages of one user. */
 export interface DemoPushDevice {
@@ -280,9 +290,9 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
     customers,
     staffSessions: new Map(),
     customerSessions: new Map(),
-    tech: seedTech(new Date(), settings.manyTasks ? 2000 : 0),
+    tech: seedTech(new Date(), extraTaskCount(settings)),
     tracking: seedTracking(),
-    area: seedArea(Date.now(), settings.largeArea ? { customers: 5000, routers: 60 } : undefined),
+    area: seedArea(Date.now(), extraAreaSize(settings)),
     account: seedAccounts(),
     customerSide,
     bills,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { DemoState } from '../state';
+import { extraTaskCount, type DemoState } from '../state';
 import {
   bodyOf,
   isOnTeam,
@@ -33,7 +33,7 @@ export function techRoutes(app: FastifyInstance, state: DemoState) {
   // every session as it is (browser tests run side by side).
   app.post('/demo/tasks-reset', async (req, reply) => {
     if (!requireTechnician(state, req, reply)) return reply;
-    state.tech = seedTech(new Date(state.now()), state.settings.manyTasks ? 2000 : 0);
+    state.tech = seedTech(new Date(state.now()), extraTaskCount(state.settings));
     state.tracking.config = seedTracking().config;
     return reply.code(204).send();
   });

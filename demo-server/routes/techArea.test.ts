@@ -11,6 +11,7 @@ import { failCount, warnCount } from '@/core/models/tech/diagnosis';
 import { TechApi } from '@/core/server/techApi';
 import { createHttpClient } from '@/platform/http';
 
+import { STAFF_COOKIE } from '../http';
 import { buildServer, type DemoServer } from '../server';
 
 describe('the technician area against the demo server', () => {
@@ -138,6 +139,30 @@ describe('the technician area against the demo server', () => {
     const big = await buildServer({ settings: { largeArea: true } });
     expect(big.state.area.customers.length).toBeGreaterThan(5000);
     expect(big.state.area.routers.length).toBe(66);
+    await big.app.close();
+  });
+
+  it('takes the sizes of the large seeds from its setting, and a tasks reset keeps them', async () => {
+    const plain = await buildServer();
+    const seeded = plain.state.tech.tasks.size;
+    await plain.app.close();
+    const big = await buildServer({
+      settings: {
+        largeArea: true,
+        manyTasks: true,
+        seedSize: { tasks: 10_000, customers: 10_000 },
+      },
+    });
+    expect(big.state.tech.tasks.size).toBe(seeded + 10_000);
+    expect(big.state.area.customers.length).toBeGreaterThan(10_000);
+    big.state.staffSessions.set('tech-token', 'staff-1');
+    const reset = await big.app.inject({
+      method: 'POST',
+      url: '/demo/tasks-reset',
+      headers: { cookie: `${STAFF_COOKIE}=tech-token` },
+    });
+    expect(reset.statusCode).toBe(204);
+    expect(big.state.tech.tasks.size).toBe(seeded + 10_000);
     await big.app.close();
   });
 });
