@@ -2,7 +2,8 @@
 // `JSON.parse` alone) and writes them to bench/output/latest.json; it never passes or fails
 // anything. `npm run bench` runs all; `npm run bench -- parse` (or documents, bundles, start,
 // signin, evidence, ticket,
-// tasks, dashboard, taskstab, area) runs one part.
+// tasks, dashboard, taskstab, area, techside) runs one part. The speed table at the end gathers
+// the figures of a cheap phone from the parts that ran.
 import { buildSync } from 'esbuild';
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,7 +21,9 @@ import {
 } from './bundleSize';
 import { measureColdStarts, median, type ColdStart } from './coldStart';
 import { measureSignInToHome } from './customerSignIn';
+import { printTable, speedTable } from './table';
 import { measureTasksTab } from './tasksTab';
+import { measureTechSide } from './techSide';
 import type { AreaCost } from './area';
 import type { ParseCost } from './parse';
 
@@ -387,6 +390,42 @@ async function main() {
         `${filters} / plain filter ${ms(a.plainFilterMs)} (one frame is 16.7 ms)`,
     );
     report.area = a;
+  }
+
+  if (runs('techside')) {
+    if (!runs('bundles') && !runs('start') && !runs('signin') && !runs('taskstab')) {
+      exportBundle(repoRoot, 'web', exportDir('app', 'web'));
+      exportBundle(baselineRoot, 'web', exportDir('baseline', 'web'));
+    }
+    const previous = report.coldStart as { baseline: ColdStart } | undefined;
+    const baseline =
+      previous?.baseline ??
+      (
+        await measureColdStarts([
+          {
+            name: 'baseline',
+            distDir: exportDir('baseline', 'web'),
+            firstPage: FIRST_PAGE.baseline,
+          },
+        ])
+      ).baseline;
+    const large = await measureTechSide(
+      exportDir('app', 'web'),
+      { manyTasks: true, largeArea: true },
+      { rounds: 3, map: true },
+    );
+    const huge = await measureTechSide(
+      exportDir('app', 'web'),
+      { manyTasks: true, largeArea: true, seedSize: { tasks: 10_000, customers: 10_000 } },
+      { rounds: 2, map: false },
+    );
+    report.techSide = { large, huge, baseline };
+  }
+
+  const table = speedTable(report as Parameters<typeof speedTable>[0]);
+  if (table.length) {
+    printTable(table);
+    report.table = table;
   }
 
   const file = path.join(output, 'latest.json');
