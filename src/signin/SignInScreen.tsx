@@ -7,6 +7,7 @@ import { rootNavigation } from '@/core/navigation/rootNavigation';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { ApiError, failureMessage } from '@/core/api/apiError';
 import { useSessionOf } from '@/core/session/SessionScope';
+import { SESSION_ENDED_MESSAGE } from '@/core/session/sessionSides';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppCard } from '@/core/ui/AppCard';
 import { AppIconButton } from '@/core/ui/AppIconButton';
@@ -68,7 +69,10 @@ export function SignInScreen() {
   const [remember, setRemember] = useState(true);
   const [identifierError, setIdentifierError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
-  const [error, setError] = useState<string>();
+  // The server no longer knew the last session: say so until the next attempt.
+  const [error, setError] = useState(() =>
+    session.endedByServer ? SESSION_ENDED_MESSAGE : undefined,
+  );
   const [notice, setNotice] = useState<string>();
 
   const passwordInput = useRef<TextInput>(null);

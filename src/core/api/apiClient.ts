@@ -95,6 +95,11 @@ export class ApiClient {
   customerCookie?: string;
   appVersion?: string;
   onUpgradeRequired?: (body: JsonObject) => void;
+  /**
+   * Told of a 401 answer, with the request's path, before the caller sees it; not for requests
+   * sent before the last sign-out.
+   */
+  onUnauthorized?: (path: string) => void;
 
   private readonly baseUrl: string;
   private readonly timeouts: ApiTimeouts;
@@ -149,9 +154,12 @@ export class ApiClient {
 
   async getJson(path: string): Promise<unknown> {
     const url = this.apiUrl(path);
-    return this.runRequest(
-      (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal, this.limits.json),
-      this.timeouts.json,
+    return this.watch(path, () =>
+      this.runRequest(
+        (signal) =>
+          sendRequest(this.httpClient, url, this.buildHeaders(), signal, this.limits.json),
+        this.timeouts.json,
+      ),
     );
   }
 
@@ -174,17 +182,19 @@ export class ApiClient {
   ): Promise<unknown> {
     const url = this.apiUrl(path);
     const { contentType, body } = encodeMultipart(fields, files);
-    return this.runRequest(
-      (signal) =>
-        this.httpClient.send({
-          method: 'POST',
-          url,
-          headers: [...this.buildHeaders(), ['Content-Type', contentType]],
-          body,
-          signal,
-          maxAnswerBytes: this.limits.json,
-        }),
-      this.timeouts.multipart,
+    return this.watch(path, () =>
+      this.runRequest(
+        (signal) =>
+          this.httpClient.send({
+            method: 'POST',
+            url,
+            headers: [...this.buildHeaders(), ['Content-Type', contentType]],
+            body,
+            signal,
+            maxAnswerBytes: this.limits.json,
+          }),
+        this.timeouts.multipart,
+      ),
     );
   }
 
@@ -200,7 +210,11 @@ export class ApiClient {
     options: { signal?: AbortSignal } = {},
   ): Promise<unknown> {
     const url = this.apiUrl(path);
-    if ('uri' in file) return this.uploadFromDisk(url, fields, file, onProgress, options.signal);
+    if ('uri' in file) {
+      return this.watch(path, () =>
+        this.uploadFromDisk(url, fields, file, onProgress, options.signal),
+      );
+    }
     const { contentType, body } = encodeMultipart(fields, [file], { withFileTypes: true });
     const total = body.byteLength;
     let reported = 0;
@@ -211,24 +225,26 @@ export class ApiClient {
       reported = fraction;
       onProgress(fraction);
     };
-    return this.runRequest(
-      (signal) =>
-        this.httpClient.upload(
-          {
-            method: 'POST',
-            url,
-            headers: [
-              ...this.buildHeaders(),
-              ['Content-Type', contentType],
-              ['Content-Length', String(total)],
-            ],
-            body,
-            signal,
-            maxAnswerBytes: this.limits.json,
-          },
-          onSent,
-        ),
-      this.timeouts.upload,
+    return this.watch(path, () =>
+      this.runRequest(
+        (signal) =>
+          this.httpClient.upload(
+            {
+              method: 'POST',
+              url,
+              headers: [
+                ...this.buildHeaders(),
+                ['Content-Type', contentType],
+                ['Content-Length', String(total)],
+              ],
+              body,
+              signal,
+              maxAnswerBytes: this.limits.json,
+            },
+            onSent,
+          ),
+        this.timeouts.upload,
+      ),
     );
   }
 
@@ -269,11 +285,13 @@ export class ApiClient {
   /** The raw bytes of a file; no cookies are taken from its answer. */
   async getBytes(path: string): Promise<Uint8Array> {
     const url = this.apiUrl(path);
+    const epoch = this.sessionEpoch;
     const response = await this.exchange(
       (signal) => sendRequest(this.httpClient, url, this.buildHeaders(), signal, this.limits.bytes),
       this.timeouts.bytes,
     );
     if (isSuccess(response.status)) return response.body;
+    if (response.status === 401) this.tellUnauthorized(path, epoch);
     if (response.status === 404) throw new ApiError(404, MISSING_FILE_MESSAGE);
     throw new ApiError(response.status, statusMessage(response.status));
   }
@@ -302,18 +320,35 @@ export class ApiClient {
   private async sendJson(method: HttpMethod, path: string, body?: JsonObject): Promise<unknown> {
     const url = this.apiUrl(path);
     const bytes = body === undefined ? undefined : encodeUtf8(JSON.stringify(body));
-    return this.runRequest(
-      (signal) =>
-        this.httpClient.send({
-          method,
-          url,
-          headers: [...this.buildHeaders(), ['Content-Type', 'application/json']],
-          body: bytes,
-          signal,
-          maxAnswerBytes: this.limits.json,
-        }),
-      this.timeouts.json,
+    return this.watch(path, () =>
+      this.runRequest(
+        (signal) =>
+          this.httpClient.send({
+            method,
+            url,
+            headers: [...this.buildHeaders(), ['Content-Type', 'application/json']],
+            body: bytes,
+            signal,
+            maxAnswerBytes: this.limits.json,
+          }),
+        this.timeouts.json,
+      ),
     );
+  }
+
+  /** Runs one call of `path`; a 401 answer is told to `onUnauthorized` first. */
+  private async watch(path: string, call: () => Promise<unknown>): Promise<unknown> {
+    const epoch = this.sessionEpoch;
+    try {
+      return await call();
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) this.tellUnauthorized(path, epoch);
+      throw error;
+    }
+  }
+
+  private tellUnauthorized(path: string, sentInEpoch: number) {
+    if (sentInEpoch === this.sessionEpoch) this.onUnauthorized?.(path);
   }
 
   /** One exchange with no answer turned into ApiError status 0; the limit covers all of it. */

@@ -130,7 +130,7 @@ export class PushService implements PushHooks {
    * Forgets the user at once, then removes the device and deletes the token, each waited for a
    * bounded time: the server or the push library may never answer.
    */
-  async unregisterPushDevice(): Promise<void> {
+  async unregisterPushDevice({ localOnly = false }: { localOnly?: boolean } = {}): Promise<void> {
     this.generation++;
     const { token, customerApi, api, isCustomer } = this;
     this.cancelSubscriptions();
@@ -140,7 +140,7 @@ export class PushService implements PushHooks {
     this.pendingLink = undefined;
     this.unreadCount.set(0);
     // A failure may leave the device registered on the server; the token is deleted anyway.
-    if (token && customerApi && api) {
+    if (token && customerApi && api && !localOnly) {
       await waitAtMost(
         () =>
           isCustomer

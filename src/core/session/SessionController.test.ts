@@ -7,6 +7,7 @@ import { FakeSecureStore } from '@/platform/fakes/secureStore';
 
 import type { PushHooks } from './pushHooks';
 import { SessionController, SIGN_OUT_STEP_MS } from './SessionController';
+import { SESSION_ENDED_MESSAGE } from './sessionSides';
 
 const STAFF_ME = { id: 'staff-1', full_name: 'Amina Otieno', username: 'amina', isp_id: 'isp-1' };
 const ISP = { id: 'isp-1', trading_name: 'Skyline Fibre', primary_color: '#0B6E4F' };
@@ -31,8 +32,11 @@ class RecordingPush implements PushHooks {
   hangs = false;
   unregisterCount = 0;
 
-  async unregisterPushDevice() {
+  localOnly: boolean[] = [];
+
+  async unregisterPushDevice(options?: { localOnly?: boolean }) {
     this.unregisterCount++;
+    this.localOnly.push(options?.localOnly === true);
     this.cookiesAtUnregister = this.api?.buildHeaders().find(([name]) => name === 'Cookie')?.[1];
     if (this.unregisterError) throw this.unregisterError;
     if (this.hangs) await new Promise(() => {});
@@ -271,25 +275,25 @@ describe('verifyCustomerCode', () => {
   });
 });
 
-describe('signOut', () => {
-  async function signedInAs(side: 'staff' | 'customer') {
-    const env = setUp();
-    if (side === 'staff') {
-      env.http.on('POST', '/api/v1/auth/login', { json: STAFF_ME, setCookie: staffCookie('s1') });
-      env.http.on('GET', '/api/v1/isps/isp-1', { json: ISP });
-      await env.session.signInWithPassword('amina', 'pw', true);
-    } else {
-      env.http.on('POST', '/api/v1/auth/customer/verify', {
-        json: { customer: CUSTOMER_ME },
-        setCookie: customerCookie('c1'),
-      });
-      await env.session.verifyCustomerCode('ch', '123456', undefined, true);
-    }
-    await settle();
-    env.http.clearRequests();
-    return env;
+async function signedInAs(side: 'staff' | 'customer') {
+  const env = setUp();
+  if (side === 'staff') {
+    env.http.on('POST', '/api/v1/auth/login', { json: STAFF_ME, setCookie: staffCookie('s1') });
+    env.http.on('GET', '/api/v1/isps/isp-1', { json: ISP });
+    await env.session.signInWithPassword('amina', 'pw', true);
+  } else {
+    env.http.on('POST', '/api/v1/auth/customer/verify', {
+      json: { customer: CUSTOMER_ME },
+      setCookie: customerCookie('c1'),
+    });
+    await env.session.verifyCustomerCode('ch', '123456', undefined, true);
   }
+  await settle();
+  env.http.clearRequests();
+  return env;
+}
 
+describe('signOut', () => {
   it.each([
     ['staff', '/api/v1/auth/logout', 'dravik_session=s1'],
     ['customer', '/api/v1/customer/logout', 'quillorn_customer=c1'],
@@ -337,6 +341,83 @@ describe('signOut', () => {
     expect(session.status).toBe('signedOut');
     expect(session.staffUser).toBeUndefined();
     expect(session.api.staffCookie).toBeUndefined();
+  });
+});
+
+describe('a session the server no longer knows', () => {
+  const refused: FakeReply = { status: 401, json: { error: SESSION_ENDED_MESSAGE } };
+
+  it.each([
+    ['staff', 'GET', '/api/v1/tech/tasks'],
+    ['staff', 'POST', '/api/v1/tech/tasks/t%2F1/start'],
+    ['staff', 'GET', '/api/v1/auth/me'],
+    ['staff', 'DELETE', '/api/v1/me/push-devices'],
+    ['customer', 'GET', '/api/v1/customer/bills'],
+    ['customer', 'POST', '/api/v1/customer/bills/inv-1/pay'],
+  ] as const)(
+    'as %s, a 401 on %s %s ends it here, without a server call',
+    async (side, method, path) => {
+      const { http, store, session, push, statuses } = await signedInAs(side);
+      http.on(method, path, refused);
+      const call =
+        method === 'GET'
+          ? session.api.getJson(path)
+          : method === 'POST'
+            ? session.api.postJson(path)
+            : session.api.deleteJson(path);
+      await expect(call).rejects.toMatchObject({ status: 401 });
+      await settle();
+      expect(session.status).toBe('signedOut');
+      expect(statuses.at(-1)).toBe('signedOut');
+      expect(session.endedByServer).toBe(true);
+      expect(session.staffUser ?? session.customer).toBeUndefined();
+      expect(session.api.buildHeaders().find(([name]) => name === 'Cookie')).toBeUndefined();
+      expect(store.values.size).toBe(0);
+      expect(push.localOnly).toEqual([true]);
+      expect(http.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
+    },
+  );
+
+  it.each([
+    ['staff', 'a customer path', '/api/v1/customer/bills', 401],
+    ['staff', 'a wrong password at login', '/api/v1/auth/login', 401],
+    ['staff', 'a refused permission', '/api/v1/tech/tasks', 403],
+    ['customer', 'a staff path', '/api/v1/tech/tasks', 401],
+    ['customer', 'a wrong code', '/api/v1/auth/customer/verify', 401],
+    ['customer', 'the logout itself', '/api/v1/customer/logout', 401],
+  ] as const)('as %s, %s leaves it signed in', async (side, _, path, status) => {
+    const { http, session } = await signedInAs(side);
+    http.on('POST', path, { status, json: { error: 'No.' } });
+    await expect(session.api.postJson(path)).rejects.toMatchObject({ status });
+    await settle();
+    expect(session.status).toBe('signedIn');
+    expect(session.endedByServer).toBe(false);
+  });
+
+  it('takes no 401 to a request sent before a sign-out for the next person', async () => {
+    const { http, session } = await signedInAs('staff');
+    http.on('GET', '/api/v1/tech/tasks', { ...refused, delayMs: 50 });
+    http.on('POST', '/api/v1/auth/logout', { status: 204 });
+    const late = session.api.getJson('/api/v1/tech/tasks').catch(() => undefined);
+    await session.signOut();
+    http.on('POST', '/api/v1/auth/login', { json: STAFF_ME, setCookie: staffCookie('s2') });
+    await session.signInWithPassword('amina', 'pw', true);
+    await late;
+    await settle();
+    expect(session.status).toBe('signedIn');
+  });
+
+  it('is forgotten by the next sign-in', async () => {
+    const { http, session } = await signedInAs('customer');
+    http.on('GET', '/api/v1/customer/bills', refused);
+    await session.api.getJson('/api/v1/customer/bills').catch(() => undefined);
+    await settle();
+    expect(session.endedByServer).toBe(true);
+    http.on('POST', '/api/v1/auth/login', { json: STAFF_ME, setCookie: staffCookie('s2') });
+    http.on('GET', '/api/v1/isps/isp-1', { json: ISP });
+    await session.signInWithPassword('amina', 'pw', true);
+    expect(session.endedByServer).toBe(false);
+    expect(session.status).toBe('signedIn');
   });
 });
 

@@ -16,6 +16,7 @@ import { SignUpApi } from '@/core/server/signUpApi';
 
 import { noPush, type PushHooks } from './pushHooks';
 import { CUSTOMER_SESSION_KEY, REMEMBERED_SIDE_KEY, STAFF_SESSION_KEY } from './sessionKeys';
+import { sideOfPath, type Side } from './sessionSides';
 
 export type SessionStatus = 'starting' | 'signedIn' | 'signedOut';
 
@@ -29,8 +30,6 @@ export interface SessionDeps {
 }
 
 const is401 = (error: unknown) => error instanceof ApiError && error.status === 401;
-
-type Side = 'staff' | 'customer';
 
 /** The longest a sign-out waits for each of its calls (device removal, then the logout). */
 export const SIGN_OUT_STEP_MS = 6_000;
@@ -51,6 +50,7 @@ export class SessionController extends ChangeNotifier {
   private _staffUser: StaffUser | undefined;
   private _customer: CustomerAccount | undefined;
   private _ispProfile: IspProfile | undefined;
+  private _endedByServer = false;
 
   private _authApi: AuthApi | undefined;
   private _ispApi: IspApi | undefined;
@@ -66,6 +66,12 @@ export class SessionController extends ChangeNotifier {
     this.preferences = deps.preferences;
     this.browserCookies = deps.http.browserCookies === true;
     this.push = deps.push ?? noPush;
+    this.api.onUnauthorized = (path) => this.onUnauthorized(path);
+  }
+
+  /** The last session ended because the server no longer knew it; cleared by a sign-in. */
+  get endedByServer(): boolean {
+    return this._endedByServer;
   }
 
   /** True from the start of a sign-out until it has ended. */
@@ -164,6 +170,7 @@ export class SessionController extends ChangeNotifier {
     this._customer = undefined;
     await this.clearCustomerSession();
     this._staffUser = user;
+    this._endedByServer = false;
     const cookie = this.api.staffCookie;
     if (remember && cookie !== undefined) {
       await this.writeKey(STAFF_SESSION_KEY, cookie);
@@ -190,6 +197,7 @@ export class SessionController extends ChangeNotifier {
     if (!result.customer) return result;
     this._customer = result.customer;
     this._staffUser = undefined;
+    this._endedByServer = false;
     this._ispProfile = undefined;
     await this.clearStoredSession();
     const cookie = this.api.customerCookie;
@@ -261,6 +269,33 @@ export class SessionController extends ChangeNotifier {
       () => (this._customer ? this.customerAuthApi.logoutCustomer() : this.authApi.logoutStaff()),
       SIGN_OUT_STEP_MS,
     );
+    await this.forgetSession();
+  }
+
+  /**
+   * A 401 on a call of the signed-in side's own API: the server has forgotten the session
+   * (expired, revoked, restarted). It ends here as a sign-out does, without asking the server,
+   * which would only refuse again. Restore keeps its own rule, so only a signed-in run counts.
+   */
+  private onUnauthorized(path: string): void {
+    if (this._status !== 'signedIn' || this.signingOut) return;
+    const side: Side | undefined = this._customer
+      ? 'customer'
+      : this._staffUser
+        ? 'staff'
+        : undefined;
+    if (side === undefined || sideOfPath(path) !== side) return;
+    this._endedByServer = true;
+    this.signingOutRun = (async () => {
+      // No device removal either: the server would refuse it too.
+      await waitAtMost(() => this.push.unregisterPushDevice({ localOnly: true }), SIGN_OUT_STEP_MS);
+      await this.forgetSession();
+    })().finally(() => {
+      this.signingOutRun = undefined;
+    });
+  }
+
+  private async forgetSession(): Promise<void> {
     this._staffUser = undefined;
     this._customer = undefined;
     this._ispProfile = undefined;

@@ -5,7 +5,8 @@ import type { CustomerApi } from '@/core/server/customerApi';
 export interface PushHooks {
   /** Never fails; not awaited by the session. */
   startPush(customerApi: CustomerApi, api: ApiClient, isCustomer: boolean): Promise<void>;
-  unregisterPushDevice(): Promise<void>;
+  /** `localOnly`: the session is gone on the server, so only this device forgets it. */
+  unregisterPushDevice(options?: { localOnly?: boolean }): Promise<void>;
 }
 
 export const noPush: PushHooks = {
