@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { evidenceFolder } from '@/media/prep/prepareMedia';
 import { flushApp as flush, renderTechApp, TECH } from '@/testing/techTestApp';
+import type { TechStore } from '@/work/techStore';
+import { TechStoreScope } from '@/work/TechStoreScope';
 
 import { TechShellController } from '@/work/techShellController';
 
@@ -169,5 +172,67 @@ describe('TechDrawer', () => {
     await flush(500);
     expect(screen.getByText('Log out?')).toBeTruthy();
     expect(app.session.status).toBe('signedIn');
+  });
+
+  describe('with captures not sent yet', () => {
+    const EVIDENCE = `${TECH}/tasks/a/evidence`;
+
+    /** A photo whose upload takes 5 s, and a video that fails to prepare (no compressor here). */
+    async function capture(app: ReturnType<typeof renderDrawer>) {
+      const store = screen.UNSAFE_getByType(TechStoreScope).props.store as TechStore;
+      const folder = evidenceFolder(app.platform.files);
+      app.http.on('POST', EVIDENCE, { delayMs: 5000, json: { id: 'ev-1', kind: 'photo' } });
+      const at = new Date('2026-05-01T08:00:00Z');
+      for (const [name, isVideo] of [
+        ['cam-1.jpg', false],
+        ['cam-2.mp4', true],
+      ] as const) {
+        app.platform.files.files.set(`${folder}/${name}`, new Uint8Array(3000));
+        act(() => store.uploads.add('a', { path: `${folder}/${name}`, isVideo, capturedAt: at }));
+      }
+      await flush();
+      expect(app.http.requestsTo('POST', EVIDENCE)).toHaveLength(1);
+      return { store, folder };
+    }
+
+    async function askToLogOut() {
+      fireEvent.press(screen.getByTestId('techDrawer.logout'));
+      await flush(500);
+    }
+
+    it('tells how many photos and videos are not sent yet, and follows them as they go', async () => {
+      const app = renderDrawer();
+      await flush();
+      await capture(app);
+      await askToLogOut();
+      expect(screen.getByTestId('signOut.unsent')).toHaveTextContent(
+        "1 photo and 1 video aren't sent yet - logging out now may lose them.",
+      );
+      await flush(5000);
+      await flush(2000);
+      expect(screen.getByTestId('signOut.unsent')).toHaveTextContent(
+        "1 video isn't sent yet - logging out now may lose it.",
+      );
+    });
+
+    it('lets the upload under way go on after logging out, its files kept until it ends', async () => {
+      const app = renderDrawer();
+      await flush();
+      app.http.on('POST', '/api/v1/auth/logout', { status: 204 });
+      const { folder } = await capture(app);
+      await askToLogOut();
+      fireEvent.press(screen.getByText('Log out'));
+      await flush(500);
+      await flush(500);
+      expect(app.session.status).toBe('signedOut');
+      // The failed video went with the sign-out; the photo's files stay while it is sent.
+      const left = app.platform.files.filesIn(folder);
+      expect(left).toContain(`${folder}/cam-1.jpg`);
+      expect(left).not.toContain(`${folder}/cam-2.mp4`);
+      await flush(2000);
+      expect(app.platform.files.filesIn(folder)).toContain(`${folder}/cam-1.jpg`);
+      await flush(4000);
+      expect(app.platform.files.filesIn(folder)).toEqual([]);
+    });
   });
 });

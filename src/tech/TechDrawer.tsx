@@ -191,7 +191,7 @@ export function TechDrawer() {
   const brand = useBrandColors();
   const palette = useSurfacePalette();
   const insets = useSafeInsets();
-  const signOut = useConfirmSignOut();
+  const signOut = useConfirmSignOut(store.uploads);
 
   const name = session.staffUser?.fullName ?? '';
   const availability = store.profile?.status ?? Availabilities.available;

@@ -8,6 +8,7 @@ import type { Task } from '@/core/models/tech/task';
 import type { TechnicianProfile, TechStats } from '@/core/models/tech/profile';
 import { useNotifier } from '@/core/notifier';
 import { useReadSession } from '@/core/session/SessionScope';
+import type { UnsentCaptures } from '@/core/session/SignOutDialog';
 import { useConfirmSignOut } from '@/core/session/useConfirmSignOut';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { withOpacity } from '@/core/theme/color';
@@ -39,6 +40,8 @@ export interface ProfileWork {
   profile: TechnicianProfile | undefined;
   stats: TechStats;
   unreadCount: number;
+  /** The captures still on their way, which the sign-out dialog counts. */
+  uploads?: UnsentCaptures;
 }
 
 /**
@@ -58,7 +61,7 @@ export function TechProfileView({
   const theme = useNotifier(useThemeController());
   const brand = useBrandColors();
   const palette = useSurfacePalette();
-  const signOut = useConfirmSignOut();
+  const signOut = useConfirmSignOut(work.uploads);
   const user = session.staffUser;
   if (!user) return null;
 

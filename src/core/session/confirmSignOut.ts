@@ -6,13 +6,15 @@ import { showDialog } from '@/core/ui/dialog';
 import { showToast } from '@/core/ui/toast';
 
 import type { SessionController } from './SessionController';
-import { SignOutDialog } from './SignOutDialog';
+import { SignOutDialog, type UnsentCaptures } from './SignOutDialog';
 
 /** The view that asks: its session, whether it is still shown, and its navigator. */
 export interface SignOutCaller {
   session: SessionController;
   isMounted: () => boolean;
   navigation?: { canGoBack(): boolean; dispatch(action: NavigationAction): void };
+  /** What the dialog warns is not sent yet. */
+  unsent?: UnsentCaptures;
 }
 
 /**
@@ -23,10 +25,12 @@ export async function confirmSignOut({
   session,
   isMounted,
   navigation,
+  unsent,
 }: SignOutCaller): Promise<void> {
   if (session.signingOut) return;
   await showDialog<boolean>((close) =>
     createElement(SignOutDialog, {
+      unsent,
       onCancel: () => close(false),
       onConfirm: async () => {
         if (!isMounted() || session.signingOut) {

@@ -56,6 +56,7 @@ function setUp(overrides: Partial<EvidenceQueueServices> = {}) {
   return {
     platform,
     native,
+    folder: env.folder,
     queue,
     locate,
     fixes,
@@ -264,31 +265,93 @@ describe('EvidenceUploadQueue', () => {
         s.native.script.stall = true;
       },
     ],
-    [
-      'uploading',
-      async (s) => {
-        s.platform.http.on('POST', EVIDENCE, { hang: true, json: { id: 'ev-9' } });
-      },
-    ],
-  ])('sends nothing more once disposed while %s', async (stage, script) => {
+  ])('sends nothing once disposed while %s', async (_, script) => {
     const s = setUp();
     await script(s);
-    const uploaded = jest.fn();
-    s.queue.onUploaded = uploaded;
     s.queue.add('t-1', s.capture(true));
     await s.settle();
     await s.settle();
     const before = s.notified();
-    const requestsBefore = s.uploads().length;
     s.queue.dispose();
+    s.locate.mockResolvedValue(undefined);
+    s.native.script.stall = false;
     await s.settle();
     await s.settle();
     expect(s.queue.items).toEqual([]);
-    expect(s.uploads().length).toBe(requestsBefore);
-    expect(requestsBefore).toBe(stage === 'uploading' ? 1 : 0);
+    expect(s.uploads()).toHaveLength(0);
+    expect(s.notified()).toBe(before);
+  });
+
+  it('lets an upload under way go on once disposed, and deletes its files when it ends', async () => {
+    const s = setUp();
+    const uploaded = jest.fn();
+    s.queue.onUploaded = uploaded;
+    s.platform.http.on('POST', EVIDENCE, { delayMs: 40, json: { id: 'ev-9', kind: 'video' } });
+    s.queue.add('t-1', s.capture(true));
+    await s.settle();
+    await s.settle();
+    expect(s.uploads()).toHaveLength(1);
+    const filesWhileSending = s.filesLeft();
+    const before = s.notified();
+    s.queue.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The camera file and the compressed one stay while the upload reads them.
+    expect(s.filesLeft()).toEqual(filesWhileSending);
+    expect(filesWhileSending).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 60));
     expect(s.filesLeft()).toEqual([]);
+    expect(s.queue.items).toEqual([]);
     expect(s.notified()).toBe(before);
     expect(uploaded).not.toHaveBeenCalled();
+  });
+
+  it('deletes the files of a failed item when disposed, and of a stopped send once it stops', async () => {
+    const s = setUp();
+    s.platform.http.on('POST', EVIDENCE, { status: 500, json: { error: 'Server down' } });
+    s.queue.add('t-1', s.capture());
+    await s.settle();
+    expect(s.queue.items[0]).toMatchObject({ stage: 'failed', error: 'Server down' });
+    let locate!: () => void;
+    s.locate.mockImplementationOnce(
+      () => new Promise((resolve) => (locate = () => resolve(undefined))),
+    );
+    s.queue.add('t-1', s.capture());
+    await s.settle();
+    expect(s.queue.unsentCount()).toEqual({ photos: 2, videos: 0 });
+    s.queue.dispose();
+    await s.settle();
+    expect(s.filesLeft()).toEqual([`${s.folder}/cam-2.jpg`]);
+    locate();
+    await s.settle();
+    expect(s.filesLeft()).toEqual([]);
+    expect(s.uploads()).toHaveLength(1);
+  });
+
+  it('counts the photos and videos not sent yet, whatever their stage', async () => {
+    const s = setUp();
+    s.platform.http.on('POST', EVIDENCE, { status: 500, json: { error: 'Server down' } });
+    s.queue.add('t-1', s.capture());
+    s.queue.add('t-2', s.capture(true));
+    s.queue.add('t-2', s.capture());
+    expect(s.queue.unsentCount()).toEqual({ photos: 2, videos: 1 });
+    await s.settle();
+    await s.settle();
+    expect(s.queue.items.map((i) => i.stage)).toEqual(['failed', 'failed', 'failed']);
+    expect(s.queue.unsentCount()).toEqual({ photos: 2, videos: 1 });
+  });
+
+  it("leaves the files of a released queue's upload to a queue made after it", async () => {
+    const s = setUp();
+    s.platform.http.on('POST', EVIDENCE, { delayMs: 40, json: { id: 'ev-9' } });
+    s.queue.add('t-1', s.capture());
+    await s.settle();
+    s.queue.dispose();
+    const api = new TechApi(new ApiClient(s.platform.http, 'https://isp.example'));
+    new EvidenceUploadQueue(api, async () => undefined, evidenceQueueServices(s.platform));
+    await s.settle();
+    expect(s.filesLeft()).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(s.filesLeft()).toEqual([]);
   });
 
   it('empties the evidence folder when it is made', async () => {

@@ -78,6 +78,24 @@ export function evidenceQueueServices(
 /** Raised inside a send once the queue is disposed: the send stops quietly. */
 class QueueDisposed extends Error {}
 
+/** What is captured and not sent yet. */
+export interface UnsentCount {
+  photos: number;
+  videos: number;
+}
+
+// The folder is emptied of an earlier run's files once per process (per files kind): a later
+// queue must not delete the files that the sends of a released one still read.
+const emptiedFolders = new WeakMap<Files, Set<string>>();
+
+function emptyOnce(files: Files, folder: string): Promise<void> {
+  let emptied = emptiedFolders.get(files);
+  if (!emptied) emptiedFolders.set(files, (emptied = new Set()));
+  if (emptied.has(folder)) return Promise.resolve();
+  emptied.add(folder);
+  return files.emptyDirectory(folder).catch(() => {});
+}
+
 /** The text a failed item shows. */
 export function uploadFailureText(error: unknown): string | undefined {
   if (error instanceof ApiError) return error.fieldErrors.file ?? error.message;
@@ -88,8 +106,9 @@ export function uploadFailureText(error: unknown): string | undefined {
 /**
  * The signed-in technician's evidence on its way to the server, in memory. Each capture is
  * prepared into a file once, its metadata built once, and uploaded; a failure waits for a retry
- * or a discard. Once disposed (sign-out) nothing more goes out: sends stop before their next
- * step, uploads under way are aborted, and every item goes with its files.
+ * or a discard. Once disposed (sign-out) nothing new goes out: a send stops before its next
+ * step, but an upload already under way goes on to its end. A capture's files are deleted once
+ * its send has ended: at once for an item that waits for a retry.
  */
 export class EvidenceUploadQueue extends ChangeNotifier {
   readonly items: EvidenceUpload[] = [];
@@ -100,8 +119,9 @@ export class EvidenceUploadQueue extends ChangeNotifier {
   onUploaded?: (taskId: string, evidence: EvidenceItem) => void;
 
   private nextLocalId = 0;
-  private readonly uploads = new Map<EvidenceUpload, AbortController>();
-  /** Emptying the folder of an earlier session; sends wait for it. */
+  /** The items whose send is running. */
+  private readonly sending = new Set<EvidenceUpload>();
+  /** Emptying the folder of an earlier run; sends wait for it. */
   private readonly ready: Promise<void>;
 
   constructor(
@@ -110,7 +130,7 @@ export class EvidenceUploadQueue extends ChangeNotifier {
     private readonly services: EvidenceQueueServices,
   ) {
     super();
-    this.ready = services.files.emptyDirectory(services.folder).catch(() => {});
+    this.ready = emptyOnce(services.files, services.folder);
   }
 
   add(taskId: string, media: CameraResult): void {
@@ -132,6 +152,12 @@ export class EvidenceUploadQueue extends ChangeNotifier {
 
   itemsForTask(taskId: string): EvidenceUpload[] {
     return this.items.filter((i) => i.taskId === taskId);
+  }
+
+  /** The photos and videos still in the queue, whatever their stage. */
+  unsentCount(): UnsentCount {
+    const videos = this.items.filter((i) => i.media.isVideo).length;
+    return { photos: this.items.length - videos, videos };
   }
 
   hasPendingForTask(taskId: string): boolean {
@@ -175,13 +201,14 @@ export class EvidenceUploadQueue extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    for (const controller of this.uploads.values()) controller.abort();
-    this.uploads.clear();
-    for (const item of this.items.splice(0)) this.deleteCapture(item);
+    for (const item of this.items.splice(0)) {
+      if (!this.sending.has(item)) this.deleteCapture(item);
+    }
   }
 
   /** The upload of one item; never fails to its caller. */
   async send(item: EvidenceUpload): Promise<void> {
+    this.sending.add(item);
     try {
       await this.sendSteps(item);
     } catch (e) {
@@ -189,6 +216,10 @@ export class EvidenceUploadQueue extends ChangeNotifier {
       const text = uploadFailureText(e);
       if (text === undefined) this.services.debugLog(`evidence upload: ${String(e)}`);
       this.markFailed(item, text ?? PREPARE_FAILED);
+    } finally {
+      this.sending.delete(item);
+      // Released meanwhile: nobody will retry it, and its upload no longer reads the files.
+      if (this.disposed) this.deleteCapture(item);
     }
   }
 
@@ -237,22 +268,14 @@ export class EvidenceUploadQueue extends ChangeNotifier {
     const stamp = item.media.capturedAt.getTime();
     const fileName = `${item.media.isVideo ? 'video' : 'photo'}-${Math.floor(stamp)}.${item.media.isVideo ? 'mp4' : 'jpg'}`;
     const contentType = item.media.isVideo ? 'video/mp4' : 'image/jpeg';
-    const controller = new AbortController();
-    this.uploads.set(item, controller);
-    let evidence: EvidenceItem;
-    try {
-      evidence = await this.api.uploadEvidence(
-        item.taskId,
-        meta,
-        item.prepared,
-        contentType,
-        fileName,
-        progress,
-        controller.signal,
-      );
-    } finally {
-      this.uploads.delete(item);
-    }
+    const evidence = await this.api.uploadEvidence(
+      item.taskId,
+      meta,
+      item.prepared,
+      contentType,
+      fileName,
+      progress,
+    );
     this.alive();
     try {
       this.onUploaded?.(item.taskId, evidence);
