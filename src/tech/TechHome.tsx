@@ -165,9 +165,10 @@ const TechStack = memo(function TechStack() {
         <Stack.Screen key={name} name={name}>
           {({ route }) => (
             <TechPageFrame
-              pageId={route.params.pageId}
+              // A page opened from an address has only what its path carries.
+              pageId={route.params?.pageId ?? route.key}
               page={techPages[name] as React.ComponentType<object>}
-              params={route.params}
+              params={route.params ?? {}}
             />
           )}
         </Stack.Screen>
@@ -321,24 +322,26 @@ function TechTabBar({ state, navigation }: BottomTabBarProps) {
   const palette = useSurfacePalette();
   const insets = useSafeInsets();
   const tabIndex = shell.tabIndex;
-  const seenIndex = useRef(state.index);
+  const seen = useRef<{ shown: number; tab: number } | undefined>(undefined);
 
   // The controller holds the tab; the navigator follows it, and tells it of its own changes.
+  // A web address can open the navigator on another tab than Home: the controller takes that one.
   useEffect(() => {
-    if (state.index === seenIndex.current) return;
-    seenIndex.current = state.index;
-    if (state.index !== shell.tabIndex) shell.switchHomeTab(state.index);
-  }, [state.index, shell]);
-  useEffect(() => {
+    const last = seen.current;
+    seen.current = { shown: state.index, tab: tabIndex };
+    if (state.index === tabIndex) return;
+    const navigatorMoved = last === undefined ? state.index !== 0 : state.index !== last.shown;
+    if (navigatorMoved) {
+      shell.switchHomeTab(state.index);
+      return;
+    }
     const route = state.routes[tabIndex];
     // A jump, not a navigate: a page open over the shell (a tab-switching link from the
     // notification list) stays open while the tab behind it changes.
-    if (route && tabIndex !== state.index) {
-      navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
-    }
-    // Only a change of the controller's tab moves the navigator.
+    if (route) navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
+    // Only the two indexes move either side.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tabIndex]);
+  }, [state.index, tabIndex]);
 
   const openTasks = store.tasksWhere((t) => isOpenStatus(t.status)).length;
   return (

@@ -89,6 +89,14 @@ describe("the technician's addresses", () => {
     expect(JSON.stringify(tech.getStateFromPath!(path, techConfig))).toContain(`"name":"${tab}"`);
   });
 
+  it("opens a shell page's address over the shell's first page, so Back leads into the shell", () => {
+    const gate = tech.getStateFromPath!('/work/leave', techConfig)?.routes[0];
+    expect(gate?.state?.routes.map((r) => r.name)).toEqual(['TechTabs', 'Leave']);
+    expect(gate?.state?.index).toBe(1);
+    const tab = tech.getStateFromPath!('/work/tasks', techConfig)?.routes[0];
+    expect(tab?.state?.routes.map((r) => r.name)).toEqual(['TechTabs']);
+  });
+
   it('leaves the bare address to the customer and keeps in-memory pages off a typed one', () => {
     expect(JSON.stringify(tech.getStateFromPath!('/', techConfig))).toContain('CustomerTabs');
     const state = tech.getStateFromPath!('/work/wallet', techConfig);

@@ -50,6 +50,11 @@ export interface LinkSection {
   shellPages?: PagePaths;
   /** Route names whose page needs params that no address carries. */
   inAppOnly?: readonly string[];
+  /**
+   * The shell's first page: an address of one of its other pages opens over it, so the page's
+   * Back leads into the shell.
+   */
+  shellHome?: string;
 }
 
 /** The signed-out pages: sign-in, the code page and what hangs off them. */
@@ -70,6 +75,7 @@ export const signInLinks: LinkSection = {
  * Its "ComingSoon" page is the shared one's namesake, kept off the address by the shared rule.
  */
 export const techLinks: LinkSection = {
+  shellHome: 'TechTabs',
   shellPages: {
     TechTabs: {
       path: 'work',
@@ -115,6 +121,7 @@ export const techLinks: LinkSection = {
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */
 export const customerLinks: LinkSection = {
+  shellHome: 'CustomerTabs',
   shellPages: {
     CustomerTabs: '',
     CustomerNotifications: 'notifications',
@@ -197,6 +204,19 @@ function withoutInAppOnly<S extends AnyState>(
 
 const pathOnly = (path: string) => path.replace(/[?#].*$/, '');
 
+/** Puts the shell's first page under a shell page that an address opened alone. */
+function overShellHome<S extends AnyState>(state: S, parts: readonly LinkSection[]): S {
+  const gate = state.routes[0];
+  const pages = gate?.name === 'RootGate' ? gate.state : undefined;
+  const first = pages?.routes[0];
+  if (!pages || !first) return state;
+  const home = parts.find((part) => part.shellPages && first.name in part.shellPages)?.shellHome;
+  if (home === undefined || first.name === home) return state;
+  const routes = [{ name: home }, ...pages.routes];
+  const inner = { ...pages, routes, index: routes.length - 1 };
+  return { ...state, routes: [{ ...gate, state: inner }, ...state.routes.slice(1)] } as S;
+}
+
 /** The linking options of the root navigator; the phone has no addresses and keeps it off. */
 export function makeLinking(
   parts: readonly LinkSection[] = sections,
@@ -211,7 +231,8 @@ export function makeLinking(
     getPathFromState: (state, options) => pathOnly(pathFromState(state, options)),
     getStateFromPath: (path, options) => {
       const state = stateFromPath(pathOnly(path), options);
-      return state && withoutInAppOnly(state, inAppOnly);
+      const kept = state && withoutInAppOnly(state, inAppOnly);
+      return kept && overShellHome(kept, parts);
     },
   };
 }
