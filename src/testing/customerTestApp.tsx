@@ -6,9 +6,10 @@ import { AppRoot } from '@/app/AppRoot';
 import { PushService } from '@/core/push/PushService';
 import { SessionController } from '@/core/session/SessionController';
 import { ThemeController } from '@/core/theme/ThemeController';
-import { UpdateGate } from '@/core/update/UpdateGate';
 import { createFakePlatform } from '@/platform/fakes/fakePlatform';
 import type { FakeHttpClient } from '@/platform/fakes/http';
+
+import { testUpdateGate } from './signInTestApp';
 
 // No native side under Jest: the provider would wait for insets forever.
 jest.mock(
@@ -89,7 +90,7 @@ export async function renderCustomerApp(
       platform={platform}
       sessionController={session}
       themeController={theme}
-      updateGate={new UpdateGate(session.api, '1.0.0', platform)}
+      updateGate={testUpdateGate(session, platform)}
       push={push}
       showOnboarding={false}
     />,

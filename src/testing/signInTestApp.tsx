@@ -7,7 +7,7 @@ import { AppRoot } from '@/app/AppRoot';
 import { ThemeController } from '@/core/theme/ThemeController';
 import { SessionController } from '@/core/session/SessionController';
 import { UpdateGate } from '@/core/update/UpdateGate';
-import { createFakePlatform } from '@/platform/fakes/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes/fakePlatform';
 
 // No native side under Jest: the provider would wait for insets forever.
 jest.mock(
@@ -16,6 +16,20 @@ jest.mock(
 );
 
 export const TEST_BASE_URL = 'https://isp.example';
+
+// A gate checks for updates on an interval that outlives the test under real timers (and keeps
+// Jest's worker from exiting): each test's gates stop after it.
+const gates: UpdateGate[] = [];
+afterEach(() => {
+  for (const gate of gates.splice(0)) gate.dispose();
+});
+
+/** The app's update gate on version 1.0.0, stopped after the test. */
+export function testUpdateGate(session: SessionController, platform: FakePlatform): UpdateGate {
+  const gate = new UpdateGate(session.api, '1.0.0', platform);
+  gates.push(gate);
+  return gate;
+}
 
 /**
  * The whole app, signed out, over fake platform services: the root gate shows the sign-in page
@@ -35,7 +49,7 @@ export function renderSignedOutApp() {
       platform={platform}
       sessionController={session}
       themeController={theme}
-      updateGate={new UpdateGate(session.api, '1.0.0', platform)}
+      updateGate={testUpdateGate(session, platform)}
       showOnboarding={false}
     />,
   );

@@ -6,11 +6,10 @@ import { AppRoot } from '@/app/AppRoot';
 import { PushService } from '@/core/push/PushService';
 import { SessionController } from '@/core/session/SessionController';
 import { ThemeController } from '@/core/theme/ThemeController';
-import { UpdateGate } from '@/core/update/UpdateGate';
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes/fakePlatform';
 import type { FakeResponder } from '@/platform/fakes/http';
 
-import { TEST_BASE_URL } from './signInTestApp';
+import { TEST_BASE_URL, testUpdateGate } from './signInTestApp';
 import { settle } from './techStoreKit';
 
 // No native side under Jest: the provider would wait for insets forever.
@@ -85,7 +84,7 @@ export function renderTechApp({
       platform={platform}
       sessionController={session}
       themeController={new ThemeController(undefined, 'light')}
-      updateGate={new UpdateGate(session.api, '1.0.0', platform)}
+      updateGate={testUpdateGate(session, platform)}
       push={push}
       showOnboarding={false}
     />,
