@@ -1,4 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 // View tests mount whole pages; on a loaded machine a page can take over a second to settle, so
 // findBy/waitFor wait longer than the library's one-second default before failing.
@@ -11,3 +13,19 @@ jest.mock('react-native-worklets', () =>
 jest.mock('react-native-reanimated', () =>
   jest.requireActual<object>('react-native-reanimated/mock'),
 );
+
+// The preset's native stand-in reports React Native 1000.0.0, so libraries that branch on the
+// version (the drawer's InteractionManager check) take a path the phone never takes and log a
+// deprecation warning for it. Report the version that is installed.
+{
+  const [major, minor, patch] = (
+    jest.requireActual<{ version: string }>('react-native/package.json').version as string
+  )
+    .split('.')
+    .map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
+
+// An icon draws nothing until its font is loaded, and a test that renders synchronously ends
+// before that load settles (an update outside act). Load it before each file runs.
+beforeAll(() => MaterialIcons.loadFont());
