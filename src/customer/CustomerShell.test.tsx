@@ -52,6 +52,8 @@ describe('CustomerShell', () => {
       });
       expect(handled).toBe(true);
       expect(visibleTab()).toBe(0);
+      // back on Home, the connection loads again
+      await settle();
     }
     // On Home the back request leaves the shell to the system.
     expect(back()).toBe(false);

@@ -94,7 +94,11 @@ describe('TechHome', () => {
     expect(quick !== null).toBe(state === 'ready' && index !== 3);
     if (state === 'failed') expect(screen.getAllByText('Down for now.').length).toBeGreaterThan(0);
 
-    expect(app.platform.lifecycle.pressBack()).toBe(index !== 0);
+    let handled: boolean | undefined;
+    act(() => {
+      handled = app.platform.lifecycle.pressBack();
+    });
+    expect(handled).toBe(index !== 0);
     await flush();
     expect(screen.getByTestId('techHome.tab.home').props.accessibilityState).toMatchObject({
       selected: true,

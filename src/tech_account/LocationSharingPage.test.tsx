@@ -234,9 +234,12 @@ describe('LocationPermissionBanner', () => {
     );
     if (permission === 'unableToDetermine-fail') {
       scopes.platform.geolocation.failPermission = new Error('no answer');
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
       await act(async () => {
         await scopes.store.tracker.refreshPermission();
       });
+      expect(debug).toHaveBeenCalledWith('location: Error: no answer');
+      debug.mockRestore();
     }
     render(scopes.wrap(<LocationPermissionBanner />));
     expect(screen.queryByTestId('locationBanner')).toBeNull();

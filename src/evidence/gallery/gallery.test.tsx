@@ -76,10 +76,12 @@ describe('TaskEvidenceSection', () => {
   it.each([
     [true, 'No photos yet. Take them with the camera button below.'],
     [false, 'No photos or videos for this task yet.'],
-  ])('with nothing at all and evidence allowed %p reads %p', (allowed, text) => {
+  ])('with nothing at all and evidence allowed %p reads %p', async (allowed, text) => {
     const { store, renderIn } = kit();
     store.upsertTask(detail('t1', { can: { evidence: allowed } }));
     renderIn(<TaskEvidenceSection taskId="t1" />);
+    // the store's first load (unanswered here) ends and notifies
+    await settle();
     expect(screen.getByTestId('evidence.empty')).toHaveTextContent(text);
   });
 
