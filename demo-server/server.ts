@@ -58,7 +58,8 @@ function cacheControlOf(filePath: string): string {
 export async function buildServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const state = createState(options.settings);
   // No request logging: bodies and cookies carry passwords, codes and sessions.
-  const app = Fastify({ logger: false });
+  // A server that is closing ends every connection, also those still sending a refused body.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   acceptEmptyJson(app);
 
   demoFailRoutes(app, state);

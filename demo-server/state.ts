@@ -54,6 +54,8 @@ export interface DemoSettings {
   publicOrigin: string;
   /** The largest evidence file the server takes, in bytes. */
   evidenceMaxBytes: number;
+  /** Where uploaded evidence files are kept (a folder under the system's temporary one). */
+  evidenceDir?: string;
   /** Adds 5,000 customers and 60 routers to the technician's area (for the speed tests). */
   largeArea: boolean;
   /** Adds 2,000 tasks to the technician's work (for the speed tests). */

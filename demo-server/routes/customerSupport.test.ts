@@ -17,6 +17,18 @@ import { DEMO_PHOTO } from '../supportSeed';
 
 const MIB = 1_048_576;
 
+/** `size` bytes that open as a file of that kind does. */
+function media(kind: 'jpeg' | 'mp4' | 'm4a', size: number): Uint8Array {
+  const start = {
+    jpeg: [0xff, 0xd8, 0xff, 0xe0],
+    mp4: [0, 0, 0, 0x18, ...Buffer.from('ftypmp42')],
+    m4a: [0, 0, 0, 0x18, ...Buffer.from('ftypM4A ')],
+  }[kind];
+  const bytes = new Uint8Array(size);
+  bytes.set(start);
+  return bytes;
+}
+
 describe('tickets against the demo server', () => {
   let server: DemoServer;
   let baseUrl: string;
@@ -143,8 +155,8 @@ describe('tickets against the demo server', () => {
       report({
         attachments: [
           { kind: 'photo', name: 'a.jpg', bytes: DEMO_PHOTO, durationSeconds: 0 },
-          { kind: 'video', name: 'video-1.mp4', bytes: new Uint8Array(3000), durationSeconds: 12 },
-          { kind: 'audio', name: 'voice-note.m4a', bytes: new Uint8Array(900), durationSeconds: 4 },
+          { kind: 'video', name: 'video-1.mp4', bytes: media('mp4', 3000), durationSeconds: 12 },
+          { kind: 'audio', name: 'voice-note.m4a', bytes: media('m4a', 900), durationSeconds: 4 },
         ],
       }),
     );
@@ -173,7 +185,7 @@ describe('tickets against the demo server', () => {
     const big = {
       kind: 'photo' as const,
       name: 'p.jpg',
-      bytes: new Uint8Array(2 * MIB + 1),
+      bytes: media('jpeg', 2 * MIB + 1),
       durationSeconds: 0,
     };
     const failure = await customer
@@ -185,7 +197,7 @@ describe('tickets against the demo server', () => {
       description: 'Describe the problem in a few words.',
       photos: 'Each photo may be 2 MB at most.',
     });
-    const photo = { ...big, bytes: new Uint8Array(10) };
+    const photo = { ...big, bytes: media('jpeg', 10) };
     await expect(
       customer.createTicket(report({ attachments: [photo, photo, photo, photo] })),
     ).rejects.toMatchObject({ fieldErrors: { photos: 'Send 3 photos at most.' } });

@@ -1,7 +1,15 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { HEAD_BYTES, mediaTypeOf, sendStoredFile, type MediaKind } from '../fileTypes';
 import { fail, requireCustomer } from '../http';
+import {
+  isForm,
+  readForm,
+  takeFormsAsStreams,
+  type FilePart,
+  type FileSink,
+  type FormRefusal,
+} from '../multipartForm';
 import type { DemoCustomer, DemoState } from '../state';
 import {
   CATEGORY_LABELS,
@@ -22,6 +30,8 @@ const MIB = 1_048_576;
 const REPLY_LIMIT = 2000;
 /** The most a part may carry, whatever the rules say: the demo keeps files in memory. */
 const PART_LIMIT = 64 * MIB;
+/** Room for the text parts and the parts' headers, on top of the files. */
+const FORM_SLACK = MIB;
 const KINDS = ['photos', 'video', 'audio', 'location'] as const;
 
 const ticketsOf = (state: DemoState, c: DemoCustomer): DemoTicket[] => {
@@ -154,6 +164,103 @@ function checkReport(rules: DemoRules, r: NewReport): Record<string, string> {
   return errors;
 }
 
+const KIND_OF_PART: Record<string, MediaKind> = { photos: 'photo', video: 'video', audio: 'audio' };
+const FIELD_OF_KIND: Record<MediaKind, string> = {
+  photo: 'photos',
+  video: 'videos',
+  audio: 'audios',
+};
+const TEXT_KEYS = ['form', 'category', 'subject', 'description', 'location'];
+const RULE_OF_KIND = { photo: 'photos', video: 'video', audio: 'audio' } as const;
+const NOT_MEDIA: Record<MediaKind, string> = {
+  photo: 'Each photo must be a JPEG or PNG picture.',
+  video: 'The video must be an MP4 or WebM file.',
+  audio: 'The voice note must be an M4A, AAC or WebM recording.',
+};
+
+const maxPhotos = (rules: DemoRules) =>
+  typeof rules.photos.max_count === 'number' ? Math.max(0, Math.trunc(rules.photos.max_count)) : 1;
+const partLimitOf = (rules: DemoRules, kind: MediaKind) =>
+  Math.min(limitOf(rules, RULE_OF_KIND[kind]), PART_LIMIT);
+
+/** The most bytes a whole report may have under the rules. */
+function formLimit(rules: DemoRules): number {
+  const photos = rules.photos.allowed === true ? maxPhotos(rules) * partLimitOf(rules, 'photo') : 0;
+  const one = (kind: 'video' | 'audio') =>
+    rules[kind].allowed === true ? partLimitOf(rules, kind) : 0;
+  return photos + one('video') + one('audio') + FORM_SLACK;
+}
+
+/**
+ * The attachment rules applied while a report streams in: a kind that is not taken, one file
+ * too many, a file over its size or not of its kind's types ends the upload at once.
+ */
+function attachmentRules(rules: DemoRules, counts: Map<MediaKind, number>) {
+  const refuse = (kind: MediaKind, message: string): FormRefusal => ({
+    status: 422,
+    code: 'invalid',
+    message,
+    field: FIELD_OF_KIND[kind],
+  });
+  const onFile = (part: FilePart): FileSink<DemoTicketFile & { kind: MediaKind }> | FormRefusal => {
+    const kind = KIND_OF_PART[part.field];
+    if (!kind) {
+      return { status: 400, code: 'bad_request', message: `Unknown file part "${part.field}".` };
+    }
+    const count = (counts.get(kind) ?? 0) + 1;
+    counts.set(kind, count);
+    if (kind === 'photo') {
+      if (rules.photos.allowed !== true) return refuse(kind, 'Photos are not taken.');
+      if (count > maxPhotos(rules)) return refuse(kind, `Send ${maxPhotos(rules)} photos at most.`);
+    } else {
+      if (rules[kind].allowed !== true) return refuse(kind, 'This kind of file is not taken.');
+      if (count > 1) return refuse(kind, 'Send one file of this kind at most.');
+    }
+    return memorySink(kind);
+  };
+  const check = (part: FilePart, whole: boolean): FormRefusal | undefined => {
+    const kind = KIND_OF_PART[part.field];
+    const limit = partLimitOf(rules, kind);
+    if (part.size > limit) {
+      return refuse(
+        kind,
+        kind === 'photo'
+          ? `Each photo may be ${limit / MIB} MB at most.`
+          : `The file may be ${limit / MIB} MB at most.`,
+      );
+    }
+    if (part.head.length < HEAD_BYTES && !whole) return undefined;
+    if (part.size === 0) return refuse(kind, 'That file is empty.');
+    return mediaTypeOf(kind, part.head) ? undefined : refuse(kind, NOT_MEDIA[kind]);
+  };
+  return { onFile, check };
+}
+
+/** Keeps a part's bytes in memory, as the demo keeps its tickets' files. */
+function memorySink(kind: MediaKind): FileSink<DemoTicketFile & { kind: MediaKind }> {
+  let chunks: Buffer[] = [];
+  return {
+    write: async (chunk) => {
+      chunks.push(chunk);
+    },
+    end: async (part) => {
+      const bytes = Buffer.concat(chunks);
+      chunks = [];
+      return {
+        id: '',
+        kind,
+        file_name: part.fileName,
+        size_bytes: bytes.length,
+        duration_s: null,
+        bytes,
+      };
+    },
+    discard: async () => {
+      chunks = [];
+    },
+  };
+}
+
 function checkRules(body: unknown): DemoRules | undefined {
   if (!isObject(body)) return undefined;
   for (const kind of KINDS) if (!isObject(body[kind])) return undefined;
@@ -167,7 +274,7 @@ function checkRules(body: unknown): DemoRules | undefined {
 
 export function customerSupportRoutes(state: DemoState) {
   return async (app: FastifyInstance) => {
-    await app.register(multipart, { limits: { fileSize: PART_LIMIT, files: 12, fields: 6 } });
+    takeFormsAsStreams(app);
 
     app.get('/api/v1/customer/tickets', async (req, reply) => {
       const customer = requireCustomer(state, req, reply);
@@ -196,9 +303,10 @@ export function customerSupportRoutes(state: DemoState) {
       if (!t) return reply;
       const f = t.files.find((x) => x.id === req.params.fid);
       if (!f) return fail(reply, 404, 'That file was not found.', { code: 'not_found' });
-      const type =
-        f.kind === 'photo' ? 'image/jpeg' : f.kind === 'video' ? 'video/mp4' : 'audio/mp4';
-      return reply.type(type).send(f.bytes);
+      // Seeded files stand in for their kind; an uploaded one is of the type its bytes show.
+      const kind = f.kind === 'photo' || f.kind === 'video' ? f.kind : 'audio';
+      const seeded = { photo: 'image/jpeg', video: 'video/mp4', audio: 'audio/mp4' }[kind];
+      return sendStoredFile(reply, mediaTypeOf(kind, f.bytes) ?? seeded, f.bytes);
     });
 
     app.post<IdParams>('/api/v1/customer/tickets/:id/messages', async (req, reply) => {
@@ -233,47 +341,53 @@ export function customerSupportRoutes(state: DemoState) {
     app.post('/api/v1/customer/tickets', async (req, reply) => {
       const customer = requireCustomer(state, req, reply);
       if (!customer) return reply;
-      if (!req.isMultipart()) {
+      if (!isForm(req)) {
         return fail(reply, 400, 'Send the report as a form.', { code: 'bad_request' });
       }
-      const report: NewReport = { data: undefined, durations: {}, photos: [] };
       const support = state.support;
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'field') {
-            const value = String(part.value);
-            if (part.fieldname === 'data') {
-              try {
-                const parsed: unknown = JSON.parse(value);
-                report.data = isObject(parsed) ? parsed : undefined;
-              } catch {
-                report.data = undefined;
-              }
-            } else {
-              report.durations[part.fieldname] = value;
-            }
-            continue;
+      const rules = support.settings;
+      // A report declared bigger than the rules allow is refused before any of it is read.
+      if (Number(req.headers['content-length'] ?? 0) > formLimit(rules)) {
+        req.raw.resume();
+        return fail(reply, 413, 'A file is too big.', { code: 'file_too_large' });
+      }
+      const report: NewReport = { data: undefined, durations: {}, photos: [] };
+      const read = await readForm(req, {
+        fields: 6,
+        fieldBytes: 64 * 1024,
+        files: 12,
+        fileBytes: PART_LIMIT,
+        onField: (name, value) => {
+          if (name !== 'data') {
+            report.durations[name] = value;
+            return undefined;
           }
-          const bytes = await part.toBuffer();
-          const kind = part.fieldname === 'photos' ? 'photo' : part.fieldname;
-          if (kind !== 'photo' && kind !== 'video' && kind !== 'audio') continue;
-          const duration = Number(report.durations[`${kind}_duration`]);
-          const f: DemoTicketFile = {
-            id: `f-n${support.nextId++}`,
-            kind,
-            file_name: part.filename,
-            size_bytes: bytes.length,
-            duration_s: kind === 'photo' || !Number.isFinite(duration) ? null : duration,
-            bytes,
-          };
-          if (kind === 'photo') report.photos.push(f);
-          else report[kind] = f;
-        }
-      } catch (e) {
-        if (e instanceof app.multipartErrors.RequestFileTooLargeError) {
-          return fail(reply, 413, 'A file is too big.', { code: 'file_too_large' });
-        }
-        return fail(reply, 400, "The report couldn't be read.", { code: 'bad_request' });
+          try {
+            const parsed: unknown = JSON.parse(value);
+            report.data = isObject(parsed) ? parsed : undefined;
+          } catch {
+            report.data = undefined;
+          }
+          return undefined;
+        },
+        ...attachmentRules(rules, new Map()),
+      });
+      if (!read.ok) {
+        const r = read.refusal;
+        if (!r.field) return fail(reply, r.status, r.message, { code: r.code });
+        // The texts came before the files: their errors are told along with the file's.
+        const textErrors = Object.entries(checkReport(rules, { ...report, photos: [] })).filter(
+          ([key]) => TEXT_KEYS.includes(key),
+        );
+        const fields = { ...Object.fromEntries(textErrors), [r.field]: r.message };
+        return fail(reply, r.status, Object.values(fields)[0], { code: r.code, fields });
+      }
+      for (const f of read.files) {
+        const duration = Number(report.durations[`${f.kind}_duration`]);
+        f.id = `f-n${support.nextId++}`;
+        f.duration_s = f.kind === 'photo' || !Number.isFinite(duration) ? null : duration;
+        if (f.kind === 'photo') report.photos.push(f);
+        else report[f.kind] = f;
       }
       const errors = checkReport(support.settings, report);
       if (Object.keys(errors).length > 0) {

@@ -18,6 +18,8 @@ import { buildServer, type DemoServer } from '../server';
 import { diskUploadHttp, listenLocally, techClientOf } from './testClients';
 import { receivedUploads } from './evidence';
 
+const JPEG_START = [0xff, 0xd8, 0xff, 0xe0];
+
 const META: EvidenceMeta = {
   kind: 'photo',
   capturedAt: new Date('2026-05-01T07:59:58.123Z'),
@@ -60,7 +62,7 @@ describe('evidence upload against the demo server', () => {
   async function fileOf(size: number): Promise<{ uri: string; size: number }> {
     const uri = `${files.temporaryDirectory()}/upload.jpg`;
     const writer = await files.openForWriting(uri);
-    await writer.write(new Uint8Array(size).fill(7));
+    await writer.write(Uint8Array.from({ length: size }, (_, i) => JPEG_START[i] ?? 7));
     await writer.close();
     return { uri, size };
   }

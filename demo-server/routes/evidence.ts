@@ -1,9 +1,7 @@
-import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createWriteStream, promises as fs } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 import { fail, requireStaff } from '../http';
 import type { DemoState } from '../state';
@@ -18,6 +16,15 @@ import {
   type Json,
 } from '../techJson';
 import { evidencePicture, stampJpeg } from '../evidencePictures';
+import { HEAD_BYTES, mediaTypeOf, sendStoredFile } from '../fileTypes';
+import {
+  isForm,
+  readForm,
+  takeFormsAsStreams,
+  UNREADABLE,
+  type FileSink,
+  type FormRefusal,
+} from '../multipartForm';
 import type { DemoEvidence } from '../techSeed';
 import { checkLocation, type Position } from './techTaskActions';
 
@@ -128,14 +135,13 @@ function readMeta(text: string): Meta | undefined {
 }
 
 /**
- * Draws the stamped copy of an uploaded photo beside it. A JPEG (by its bytes or its type) gets
- * the band on its own picture: the copy's path, or null when it does not decode. Other kinds get
- * the generated copy: undefined.
+ * Draws the stamped copy of an uploaded photo beside it. A JPEG gets the band on its own
+ * picture: the copy's path, or null when it does not decode. Other kinds get the generated copy:
+ * undefined.
  */
 async function stampUpload(file: string, type: string): Promise<string | null | undefined> {
+  if (type !== 'image/jpeg') return undefined;
   const bytes = await fs.readFile(file);
-  const looksJpeg = bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xd8;
-  if (!looksJpeg && type.toLowerCase() !== 'image/jpeg') return undefined;
   const copy = stampJpeg(bytes);
   if (!copy) return null;
   const target = `${file}-stamped.jpg`;
@@ -145,29 +151,83 @@ async function stampUpload(file: string, type: string): Promise<string | null | 
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * Reads the rest of a refused body before answering: a client still sending when the answer
- * comes and the connection closes would see a broken connection instead of the answer.
- */
-function drain(raw: import('node:http').IncomingMessage): Promise<void> {
-  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
-  return new Promise((resolve) => {
-    raw.on('end', resolve);
-    raw.on('close', resolve);
-    raw.on('error', resolve);
-    raw.resume();
-  });
+/** An uploaded file as kept: where it is, what it was sent as, and what its bytes are. */
+interface SavedFile {
+  file: string;
+  name: string;
+  claimedType: string;
+  type: string;
+  size: number;
+}
+
+const NOT_MEDIA: Record<Meta['kind'], string> = {
+  photo: 'Send the photo as a JPEG or PNG picture.',
+  video: 'Send the video as an MP4 or WebM file.',
+};
+
+const refusedFile = (message: string): FormRefusal => ({
+  status: 422,
+  code: 'invalid',
+  message,
+  field: 'file',
+});
+
+const UNREADABLE_META: FormRefusal = {
+  status: 422,
+  code: 'invalid',
+  message: "The evidence details can't be read.",
+  field: 'meta',
+};
+
+/** Writes a part's bytes to `file`; a discarded part leaves no file. */
+function diskSink(file: string, kind: Meta['kind']): FileSink<SavedFile> {
+  const folder = path.dirname(file);
+  let handle: fs.FileHandle | undefined;
+  const opened = async () => {
+    if (!handle) {
+      await fs.mkdir(folder, { recursive: true });
+      handle = await fs.open(file, 'w');
+    }
+    return handle;
+  };
+  const close = async () => {
+    const h = handle;
+    handle = undefined;
+    await h?.close();
+  };
+  return {
+    write: async (chunk) => {
+      await (await opened()).write(chunk);
+    },
+    end: async (part) => {
+      await opened();
+      await close();
+      return {
+        file,
+        name: part.fileName,
+        claimedType: part.claimedType,
+        type: mediaTypeOf(kind, part.head)!,
+        size: part.size,
+      };
+    },
+    discard: async () => {
+      await close();
+      await fs.rm(file, { force: true });
+    },
+  };
 }
 
 export function evidenceRoutes(state: DemoState) {
   return async (app: FastifyInstance) => {
     const limit = state.settings.evidenceMaxBytes;
-    await app.register(multipart, { limits: { fileSize: limit, files: 1, fields: 4 } });
-    // An answer given before the body was read (a refusal) waits for the rest of the body.
-    app.addHook('onSend', async (req, _reply, payload) => {
-      await drain(req.raw);
-      return payload;
-    });
+    takeFormsAsStreams(app);
+    const tooBigText = `That file is too big - send one under ${megabytes(limit)}.`;
+    const tooBig: FormRefusal = {
+      status: 413,
+      code: 'file_too_large',
+      message: tooBigText,
+      field: 'file',
+    };
 
     app.post<IdParams>('/api/v1/tech/tasks/:id/evidence', async (req, reply) => {
       const tech = requireTechnician(state, req, reply);
@@ -186,47 +246,47 @@ export function evidenceRoutes(state: DemoState) {
           code: 'invalid_state',
         });
       }
-      if (!req.isMultipart()) return refuseField(reply, 'file', 'Send the evidence as a form.');
+      if (!isForm(req)) return refuseField(reply, 'file', 'Send the evidence as a form.');
 
       let meta: Meta | undefined;
       let metaText = '';
-      let saved: { file: string; type: string; name: string } | undefined;
-      const tooBig = async (r: FastifyReply) => {
-        const text = `That file is too big - send one under ${megabytes(limit)}.`;
-        return fail(r, 413, text, { code: 'file_too_large', fields: { file: text } });
-      };
-      try {
-        for await (const part of req.parts()) {
-          if (part.type === 'field') {
-            if (part.fieldname === 'meta') {
-              metaText = String(part.value);
-              meta = readMeta(metaText);
-            }
-            continue;
-          }
-          if (part.fieldname !== 'file' || saved) {
-            part.file.resume();
-            continue;
-          }
-          if (!meta) {
-            part.file.resume();
-            return refuseField(reply, 'meta', "The evidence details can't be read.");
-          }
-          await fs.mkdir(FOLDER, { recursive: true });
-          const file = path.join(FOLDER, `${nextId(state, 'upload')}-${Date.now()}`);
-          saved = { file, type: part.mimetype, name: part.filename };
-          await pipeline(part.file, createWriteStream(file));
-          if (part.file.truncated) {
-            await fs.rm(file, { force: true });
-            return tooBig(reply);
-          }
-        }
-      } catch (e) {
-        if (saved) await fs.rm(saved.file, { force: true });
-        if (e instanceof app.multipartErrors.RequestFileTooLargeError) return tooBig(reply);
-        return fail(reply, 400, "The upload couldn't be read.", { code: 'bad_request' });
+      const read = await readForm<SavedFile>(req, {
+        fields: 4,
+        fieldBytes: 64 * 1024,
+        files: 1,
+        fileBytes: limit,
+        onField: (name, value) => {
+          if (name !== 'meta') return undefined;
+          metaText = value;
+          meta = readMeta(value);
+          return undefined;
+        },
+        onFile: (part) => {
+          if (part.field !== 'file') return UNREADABLE;
+          if (!meta) return UNREADABLE_META;
+          const folder = state.settings.evidenceDir ?? FOLDER;
+          const file = path.join(folder, `${nextId(state, 'upload')}-${Date.now()}`);
+          return diskSink(file, meta.kind);
+        },
+        check: (part, whole) => {
+          if (part.size > limit) return tooBig;
+          if (part.head.length < HEAD_BYTES && !whole) return undefined;
+          if (part.size === 0) return refusedFile('That file is empty.');
+          return mediaTypeOf(meta!.kind, part.head)
+            ? undefined
+            : refusedFile(NOT_MEDIA[meta!.kind]);
+        },
+      });
+      if (!read.ok) {
+        const r = read.refusal;
+        const fields = r.field ? { [r.field]: r.message } : undefined;
+        return fail(reply, r.status, r.message, { code: r.code, ...(fields ? { fields } : {}) });
       }
-      if (!meta) return refuseField(reply, 'meta', "The evidence details can't be read.");
+      const saved = read.files[0];
+      if (!meta) {
+        if (saved) await fs.rm(saved.file, { force: true });
+        return refuseField(reply, 'meta', "The evidence details can't be read.");
+      }
       if (!saved) return refuseField(reply, 'file', 'Attach the photo or video.');
 
       const { verdict } = checkLocation(state, task, meta.position);
@@ -257,9 +317,9 @@ export function evidenceRoutes(state: DemoState) {
         taskId: task.id,
         metaText,
         fileName: saved.name,
-        contentType: saved.type,
+        contentType: saved.claimedType,
         file: saved.file,
-        size: (await fs.stat(saved.file)).size,
+        size: saved.size,
       });
       task.updated_at = new Date().toISOString();
       return reply.code(201).send(item);
@@ -280,18 +340,20 @@ export function evidenceRoutes(state: DemoState) {
         const stored = storedFiles(state).get(item.id);
         if (stamped) {
           if (item.kind !== 'photo' || item.annotation !== 'done') return gone();
-          if (!stored?.stamped) return reply.type('image/png').send(evidencePicture(item.id, true));
+          if (!stored?.stamped) {
+            return sendStoredFile(reply, 'image/png', evidencePicture(item.id, true));
+          }
           const bytes = await fs.readFile(stored.stamped).catch(() => undefined);
           if (!bytes) return gone();
-          return reply.type('image/jpeg').send(bytes);
+          return sendStoredFile(reply, 'image/jpeg', bytes);
         }
         if (stored) {
           const bytes = await fs.readFile(stored.file).catch(() => undefined);
           if (!bytes) return gone();
-          return reply.type(stored.type || 'application/octet-stream').send(bytes);
+          return sendStoredFile(reply, stored.type, bytes);
         }
         if (item.kind !== 'photo') return gone();
-        return reply.type('image/png').send(evidencePicture(item.id, false));
+        return sendStoredFile(reply, 'image/png', evidencePicture(item.id, false));
       },
     );
 

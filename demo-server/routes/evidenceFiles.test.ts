@@ -119,10 +119,16 @@ describe('evidence files on the demo server', () => {
     });
 
     it.each([
-      ['a photo of another kind gets the generated copy', PNG, 'image/png', 'done', 200],
+      [
+        'a photo of another kind gets the generated copy',
+        [...PNG, 0x0d, 0x0a, 0x1a, 0x0a],
+        'image/png',
+        'done',
+        200,
+      ],
       [
         'bytes sent as a JPEG that do not decode get none',
-        [0xff, 0xd8, 1, 2, 3],
+        [0xff, 0xd8, 0xff, 1, 2, 3],
         'image/jpeg',
         '',
         404,

@@ -55,6 +55,11 @@ interface RunningJob {
   done: Promise<CompressResultMessage>;
 }
 
+/** The start of an MP4 file: its "ftyp" box. */
+const MP4_START = Uint8Array.from([
+  0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32, 0, 0, 0, 0, 0x6d, 0x70, 0x34, 0x32,
+  0x69, 0x73, 0x6f, 0x6d,
+]);
 const CHUNK = 1024 * 1024;
 
 /** A failure the native side answers with its reason's name as the code. */
@@ -155,8 +160,12 @@ export class FakeCompressorNative {
     const size = this.script.outputBytes(request.presetMaxLongSidePx);
     const writer = await this.files.openForWriting(out);
     const chunk = new Uint8Array(Math.min(CHUNK, Math.max(size, 1)));
+    // The file opens as an MP4 does, so a server that checks what it receives takes it.
+    const first = chunk.slice();
+    first.set(MP4_START.subarray(0, first.length));
     for (let left = size; left > 0; left -= chunk.length) {
-      await writer.write(left >= chunk.length ? chunk : chunk.subarray(0, left));
+      const bytes = left === size ? first : chunk;
+      await writer.write(left >= bytes.length ? bytes : bytes.subarray(0, left));
     }
     await writer.close();
     this.outputs.push(out);

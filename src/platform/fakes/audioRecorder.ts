@@ -1,6 +1,13 @@
 import type { AudioRecorder, AudioRecording } from '../audioRecorderTypes';
 import type { Files } from '../fileTypes';
 
+/** `size` bytes that open as an M4A file does (its "ftyp" box), so a server takes them. */
+function voiceNoteBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20]);
+  return bytes;
+}
+
 /**
  * Records nothing: a stop writes `bytes` (a short file by default) to the path given at the
  * start. Every call is recorded; each step can be scripted to fail.
@@ -8,7 +15,7 @@ import type { Files } from '../fileTypes';
 export class FakeAudioRecorder implements AudioRecorder {
   readonly calls: string[] = [];
   permission = true;
-  bytes: Uint8Array = new Uint8Array(1200);
+  bytes: Uint8Array = voiceNoteBytes(1200);
   failures = new Set<'permission' | 'start' | 'stop'>();
   /** The stop gives no file. */
   noFile = false;

@@ -19,6 +19,8 @@ export interface FakeSave {
  * A codec whose pictures have scripted sizes: `dimensions` per file (else `defaultDimensions`),
  * and `sizeFor` the JPEG length for a long side and a quality. It writes files of that length.
  */
+const JPEG_START = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]);
+
 export class FakeImageCodec implements ImageCodec {
   readonly dimensions = new Map<string, { width: number; height: number }>();
   defaultDimensions = { width: 4000, height: 3000 };
@@ -51,7 +53,10 @@ export class FakeImageCodec implements ImageCodec {
         const { width, height } = size ?? own;
         this.saves.push({ source: uri, width, height, quality, target });
         const writer = await this.files.openForWriting(target);
-        await writer.write(new Uint8Array(this.sizeFor(Math.max(width, height), quality)));
+        const bytes = new Uint8Array(this.sizeFor(Math.max(width, height), quality));
+        // The file opens as a JPEG does, so a server that checks what it receives takes it.
+        bytes.set(JPEG_START.subarray(0, bytes.length));
+        await writer.write(bytes);
         await writer.close();
       },
       release: () => {
