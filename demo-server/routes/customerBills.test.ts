@@ -6,6 +6,7 @@ import { ApiError } from '@/core/api/apiError';
 import { JsonTypeError } from '@/core/models/json';
 
 import { buildServer, type DemoServer } from '../server';
+import { accountOf } from './customer';
 import { customerClientOf, listenLocally } from './testClients';
 
 describe('bills and payment prompts against the demo server', () => {
@@ -109,6 +110,42 @@ describe('bills and payment prompts against the demo server', () => {
     await expect(customer.payInvoice('cust-b1-2', '254722001701')).rejects.toMatchObject({
       status: 409,
     });
+  });
+
+  it('keeps one open prompt per invoice: a double tap and ten at once all follow the first', async () => {
+    const { customer } = as('cust-b1');
+    const first = await customer.payInvoice('cust-b1-2', '254722001701');
+    const again = await Promise.all(
+      Array.from({ length: 10 }, () => customer.payInvoice('cust-b1-2', '254722001701')),
+    );
+    expect(new Set(again.map((p) => p.id))).toEqual(new Set([first.id]));
+    expect(server.state.bills.prompts.size).toBe(1);
+
+    clock += 3000;
+    const settled = await Promise.all(again.map((p) => customer.getStkPush(p.id)));
+    expect(settled.every((p) => p.status === 'successful' && p.receipt !== undefined)).toBe(true);
+    const bills = await customer.getBills();
+    expect(bills.payments.filter((p) => p.reference === settled[0].receipt)).toHaveLength(1);
+    // Once it has settled, the invoice is paid and takes no new prompt.
+    await expect(customer.payInvoice('cust-b1-2', '254722001701')).rejects.toMatchObject({
+      status: 409,
+    });
+  });
+
+  it('never reports successful a prompt approved after its invoice was paid another way', async () => {
+    const { customer } = as('cust-b1');
+    const sent = await customer.payInvoice('cust-b1-2', '254722001701');
+    const paidBefore = (await customer.getBills()).payments.length;
+    // The office records a pay-bill payment of the same invoice while the prompt is open.
+    accountOf(server.state, 'cust-b1').invoices.find((i) => i.id === 'cust-b1-2')!.status = 'paid';
+
+    clock += 3000;
+    const answer = await customer.getStkPush(sent.id);
+    expect(answer.status).not.toBe('successful');
+    expect(answer.status).not.toBe('pending');
+    expect(answer.receipt).toBeUndefined();
+    expect(answer.message).toBe('This invoice was already paid - nothing was charged.');
+    expect((await customer.getBills()).payments).toHaveLength(paidBefore);
   });
 
   it.each([

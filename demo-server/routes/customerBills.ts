@@ -69,6 +69,17 @@ const FAILED_MESSAGES: Record<string, string> = {
 
 function promptJson(p: DemoPrompt) {
   if (p.settled && p.outcome === 'unreadable') return { status: 42, message: null };
+  if (p.settled && p.outcome === 'successful' && p.receipt === null) {
+    // Approved on the phone after the invoice had been paid another way: nothing was taken.
+    return {
+      id: p.id,
+      phone: p.phone,
+      amount: p.amount,
+      status: 'not_charged',
+      message: 'This invoice was already paid - nothing was charged.',
+      receipt: null,
+    };
+  }
   const status = p.settled ? p.outcome : 'pending';
   const message =
     status === 'pending'
@@ -205,6 +216,12 @@ export function customerBillsRoutes(app: FastifyInstance, state: DemoState) {
     if (!UNPAID.includes(invoice.status)) {
       return fail(reply, 409, 'This invoice has nothing left to pay.', { code: 'not_payable' });
     }
+    // One open prompt per invoice: a second tap, or a retry after a lost answer, follows the
+    // prompt already on the phone rather than sending another charge request.
+    const open = [...state.bills.prompts.values()].find(
+      (p) => p.customerId === customer.id && p.invoiceId === invoice.id && !p.settled,
+    );
+    if (open) return reply.code(200).send(promptJson(open));
     const now = state.now();
     const prompt: DemoPrompt = {
       id: `stk-${state.bills.nextId++}`,
