@@ -96,6 +96,45 @@ describe('password reset by link', () => {
   });
 });
 
+describe('links that end', () => {
+  const tokenOf = (url: string) => new URL(url).searchParams.get('token')!;
+  async function resetToken(): Promise<string> {
+    await newSession().authApi.forgotPassword(JOSEPH);
+    const links = await linksOf(JOSEPH);
+    expect(links).toHaveLength(1);
+    return tokenOf(links[0].url);
+  }
+
+  it.each([
+    ['used after the newer one set the password', true],
+    ['used before the newer one', false],
+  ])('refuses the older of two reset links %s', async (_, newerFirst) => {
+    const auth = newSession().authApi;
+    const older = await resetToken();
+    const newer = await resetToken();
+    if (newerFirst) await auth.resetPassword(newer, NEW_PASSWORD);
+    const refused = await failureOf(auth.resetPassword(older, 'Older&Link!Password'));
+    expect([refused.status, refused.message]).toEqual([
+      400,
+      'This link has expired or was already used.',
+    ]);
+    expect(await signsIn('joseph', 'Older&Link!Password')).toBe(false);
+    if (!newerFirst) await auth.resetPassword(newer, NEW_PASSWORD);
+    expect(await signsIn('joseph', NEW_PASSWORD)).toBe(true);
+  });
+
+  it('ends an outstanding reset link once the password is changed while signed in', async () => {
+    const token = await resetToken();
+    const phone = newSession();
+    await phone.signInWithPassword('joseph', 'linework1', false);
+    await phone.changePassword('linework1', NEW_PASSWORD);
+    expect(await linksOf(JOSEPH)).toEqual([]);
+    const refused = await failureOf(phone.authApi.resetPassword(token, 'Stale&Link!Password'));
+    expect(refused.status).toBe(400);
+    expect(await signsIn('joseph', NEW_PASSWORD)).toBe(true);
+  });
+});
+
 describe('account activation', () => {
   it('makes the invited account active with the chosen password', async () => {
     expect(

@@ -43,7 +43,15 @@ function endSessionsOf(state: DemoState, staffId: string): void {
 
 export function authLinkRoutes(app: FastifyInstance, state: DemoState) {
   const links = new Map<string, DemoAuthLink>();
+  /** Ends the outstanding links of an account: of one kind, or all of them. */
+  const endLinksOf = (staffId: string, kind?: LinkKind) => {
+    for (const link of links.values()) {
+      if (link.staffId === staffId && (kind === undefined || link.kind === kind)) link.used = true;
+    }
+  };
   const issue = (kind: LinkKind, staff: DemoStaff) => {
+    // Only the newest reset link works: one read from an older mail sets nothing.
+    if (kind === 'reset') endLinksOf(staff.id, 'reset');
     // 32 random bytes: the 43-character token the app's link check expects.
     const token = randomBytes(32).toString('base64url');
     links.set(token, {
@@ -74,9 +82,10 @@ export function authLinkRoutes(app: FastifyInstance, state: DemoState) {
       });
     }
     const staff = state.staff.get(link.staffId)!;
-    link.used = true;
     staff.password = password;
     staff.active = true;
+    // A password once set ends every link still out for the account, this one included.
+    endLinksOf(staff.id);
     endSessionsOf(state, staff.id);
     return { ok: true };
   };
@@ -114,6 +123,7 @@ export function authLinkRoutes(app: FastifyInstance, state: DemoState) {
       return fail(reply, 422, 'Check the passwords and try again.', { code: 'invalid', fields });
     }
     staff.password = next;
+    endLinksOf(staff.id);
     // Every other session ends; this one goes on under a fresh cookie.
     const old = readCookie(req, STAFF_COOKIE);
     endSessionsOf(state, staff.id);
