@@ -16,10 +16,15 @@ export function readCookie(req: FastifyRequest, name: string): string | undefine
   return undefined;
 }
 
-export function setSessionCookie(reply: FastifyReply, name: string, value: string): void {
-  const attrs = value
-    ? 'Path=/; HttpOnly; SameSite=Lax'
-    : 'Path=/; HttpOnly; SameSite=Lax; Max-Age=0';
+/** Sets (or, with "", ends) a session cookie; `secure` when the server is reached over https. */
+export function setSessionCookie(
+  reply: FastifyReply,
+  name: string,
+  value: string,
+  secure: boolean,
+): void {
+  const base = secure ? 'Path=/; HttpOnly; Secure; SameSite=Lax' : 'Path=/; HttpOnly; SameSite=Lax';
+  const attrs = value ? base : `${base}; Max-Age=0`;
   const line = `${name}=${value}; ${attrs}`;
   const prev = reply.getHeader('set-cookie');
   const lines = Array.isArray(prev) ? prev : prev ? [String(prev)] : [];

@@ -18,6 +18,7 @@ import { techAccountRoutes } from './routes/techAccount';
 import { techAreaRoutes } from './routes/techArea';
 import { trackingRoutes } from './routes/tracking';
 import { roadRoutes } from './routes/roads';
+import { guardRequests, pageHeaders } from './requestGuards';
 import { createState, type DemoSettings, type DemoState } from './state';
 
 export interface DemoServerOptions {
@@ -61,6 +62,9 @@ export async function buildServer(options: DemoServerOptions = {}): Promise<Demo
   // A server that is closing ends every connection, also those still sending a refused body.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   acceptEmptyJson(app);
+  // Before every other hook: a refused request never reaches a route or a demo switch.
+  guardRequests(app, state);
+  pageHeaders(app, state);
 
   demoFailRoutes(app, state);
   appRoutes(app, state);

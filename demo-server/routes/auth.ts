@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
 import { CUSTOMER_COOKIE, STAFF_COOKIE, fail, setSessionCookie } from '../http';
+import { secureCookies } from '../requestGuards';
 import { newToken, type DemoChallenge, type DemoCustomer, type DemoState } from '../state';
 
 import { customerMeJson, staffJson } from './core';
@@ -185,7 +186,7 @@ export function authRoutes(app: FastifyInstance, state: DemoState) {
     state.signInTries.delete(accountKey(staff.id));
     const token = newToken();
     state.staffSessions.set(token, staff.id);
-    setSessionCookie(reply, STAFF_COOKIE, token);
+    setSessionCookie(reply, STAFF_COOKIE, token, secureCookies(state));
     return staffJson(state, staff.id);
   });
 
@@ -229,7 +230,7 @@ export function authRoutes(app: FastifyInstance, state: DemoState) {
     }
     state.challenges.delete(challenge.id);
     const customer = state.customers.get(customerId)!;
-    setSessionCookie(reply, CUSTOMER_COOKIE, signInCustomer(state, customer));
+    setSessionCookie(reply, CUSTOMER_COOKIE, signInCustomer(state, customer), secureCookies(state));
     return { customer: customerMeJson(state, customer) };
   });
 

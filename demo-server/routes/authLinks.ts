@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { STAFF_COOKIE, fail, readCookie, requireStaff, setSessionCookie } from '../http';
+import { secureCookies } from '../requestGuards';
 import { newToken, type DemoStaff, type DemoState } from '../state';
 
 // Activation and password-reset links, and the password change. No mail is sent: the links are
@@ -130,7 +131,7 @@ export function authLinkRoutes(app: FastifyInstance, state: DemoState) {
     if (old) state.staffSessions.delete(old);
     const token = newToken();
     state.staffSessions.set(token, staff.id);
-    setSessionCookie(reply, STAFF_COOKIE, token);
+    setSessionCookie(reply, STAFF_COOKIE, token, secureCookies(state));
     return { ok: true };
   });
 

@@ -9,6 +9,7 @@ import {
   requireStaff,
   setSessionCookie,
 } from '../http';
+import { secureCookies } from '../requestGuards';
 import type { DemoCustomer, DemoState } from '../state';
 
 import { customerServiceJson } from './customer';
@@ -61,7 +62,7 @@ export function coreRoutes(app: FastifyInstance, state: DemoState) {
   app.post('/api/v1/auth/logout', async (req, reply) => {
     const token = readCookie(req, STAFF_COOKIE);
     if (token) state.staffSessions.delete(token);
-    setSessionCookie(reply, STAFF_COOKIE, '');
+    setSessionCookie(reply, STAFF_COOKIE, '', secureCookies(state));
     return reply.code(204).send();
   });
 
@@ -74,7 +75,7 @@ export function coreRoutes(app: FastifyInstance, state: DemoState) {
   app.post('/api/v1/customer/logout', async (req, reply) => {
     const token = readCookie(req, CUSTOMER_COOKIE);
     if (token) state.customerSessions.delete(token);
-    setSessionCookie(reply, CUSTOMER_COOKIE, '');
+    setSessionCookie(reply, CUSTOMER_COOKIE, '', secureCookies(state));
     return reply.code(204).send();
   });
 
