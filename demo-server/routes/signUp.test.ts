@@ -21,13 +21,13 @@ const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 let server: DemoServer;
+let origin: string;
 let api: SignUpApi;
 
 beforeEach(async () => {
   server = await buildServer();
-  api = new SignUpApi(
-    new ApiClient(createHttpClient({ fetchFn: fetch }), await listenLocally(server)),
-  );
+  origin = await listenLocally(server);
+  api = new SignUpApi(new ApiClient(createHttpClient({ fetchFn: fetch }), origin));
 });
 afterEach(async () => {
   await server.app.close();
@@ -128,6 +128,29 @@ describe('the sign-up form', () => {
     expect(error.status).toBe(422);
     expect(Object.keys(error.fieldErrors)).toEqual([field]);
     expect(signUpApplications(server.state)).toEqual([]);
+  });
+
+  it('takes a username once whatever its case, and keeps it folded', async () => {
+    // Sent as any client may send it, not folded by the app's own form.
+    const submit = async (username: string) => {
+      const json = toJson(await filledForm()) as Record<string, unknown>;
+      const data = { ...json, account: { ...(json.account as object), username } };
+      const form = new FormData();
+      form.append('data', JSON.stringify(data));
+      const url = `${origin}/api/v1/technician-onboarding/SKY4-FBR7/sk7Fibre2026Onboard_link`;
+      return fetch(url, { method: 'POST', body: form });
+    };
+    expect((await submit('MixedCase')).status).toBe(201);
+    for (const again of ['mixedcase', ' MIXEDCASE ', 'Amina']) {
+      const res = await submit(again);
+      expect(res.status).toBe(422);
+      expect(((await res.json()) as { fields: object }).fields).toEqual({
+        username: 'That username is taken - choose another.',
+      });
+    }
+    expect(signUpApplications(server.state).map((a) => a.data.account)).toEqual([
+      expect.objectContaining({ username: 'mixedcase' }),
+    ]);
   });
 
   it('answers 404 to a form sent to a dead link', async () => {

@@ -76,6 +76,9 @@ const idsAt = (obj: Record<string, unknown>, key: string): string[] | undefined 
   return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : undefined;
 };
 
+/** A username as it is compared and kept: trimmed and case-folded, so "Grace" is "grace". */
+const foldUsername = (v: unknown) => (typeof v === 'string' ? v.trim().toLowerCase() : '');
+
 /** The form's own checks, keyed as the app's fields are (camelCase). */
 function dataProblems(state: DemoState, data: Record<string, unknown>): Record<string, string> {
   const fields: Record<string, string> = {};
@@ -102,11 +105,11 @@ function dataProblems(state: DemoState, data: Record<string, unknown>): Record<s
     typeof data.account === 'object' && data.account !== null
       ? (data.account as Record<string, unknown>)
       : {};
-  const username = textAt(account, 'username')?.toLowerCase() ?? '';
+  const username = foldUsername(account.username);
   const taken =
-    [...state.staff.values()].some((s) => s.username === username) ||
+    [...state.staff.values()].some((s) => foldUsername(s.username) === username) ||
     signUpApplications(state).some(
-      (a) => (a.data.account as Record<string, unknown>).username === username,
+      (a) => foldUsername((a.data.account as Record<string, unknown>).username) === username,
     );
   if (!/^[a-z0-9][a-z0-9_.]{2,29}$/.test(username)) fields.username = 'Choose a username.';
   else if (taken) fields.username = 'That username is taken - choose another.';
@@ -180,7 +183,9 @@ export function signUpRoutes(app: FastifyInstance, state: DemoState) {
       if (Object.keys(fields).length > 0) {
         return fail(reply, 422, 'Some details need fixing.', { code: 'invalid', fields });
       }
-      signUpApplications(state).push({ ispId: link.ispId, data, files });
+      const account = data.account as Record<string, unknown>;
+      const kept = { ...data, account: { ...account, username: foldUsername(account.username) } };
+      signUpApplications(state).push({ ispId: link.ispId, data: kept, files });
       return reply.code(201).send({ status: 'pending' });
     });
   });
