@@ -58,6 +58,8 @@ export interface DemoArea {
   devices: Map<string, DemoDevice>;
   diagnoses: Map<string, Json>;
   mode: AreaMode;
+  /** The technicians (staff ids) whose area this is; every other technician has none. */
+  staffIds: string[];
 }
 
 const MINUTE = 60_000;
@@ -571,5 +573,7 @@ export function seedArea(now: number, size?: AreaSize): DemoArea {
     devices: seedDevices(now, customers),
     diagnoses: seedDiagnoses(now),
     mode: 'normal',
+    // Amina's zones; Joseph works elsewhere.
+    staffIds: ['staff-1'],
   };
 }

@@ -31,6 +31,24 @@ describe('the technician area against the demo server', () => {
   });
   afterEach(() => server.app.close());
 
+  it.each([
+    ['the device', (t: TechApi) => t.fetchCustomerDevice('cust-1')],
+    ['a troubleshooting run', (t: TechApi) => t.diagnoseCustomer('cust-1')],
+    ['the tasks', (t: TechApi) => t.fetchCustomerTasks('cust-1')],
+  ])("keeps %s of Amina's customer from a technician of another area", async (_, call) => {
+    await expect(call(tech)).resolves.toBeDefined();
+    server.state.staffSessions.set('joseph-token', 'staff-4');
+    const api = new ApiClient(createHttpClient({ fetchFn: fetch }), origin);
+    api.staffCookie = 'joseph-token';
+    const joseph = new TechApi(api);
+    await expect(call(joseph)).rejects.toMatchObject({
+      status: 404,
+      message: 'No such customer in your area.',
+    });
+    const area = await joseph.fetchArea();
+    expect([area.customers, area.routers, area.branches]).toEqual([[], [], []]);
+  });
+
   it('reads the seeded area with every state the screens show', async () => {
     const area = await tech.fetchArea();
     const { customers, routers, summary } = area;

@@ -4,6 +4,7 @@ import { fail } from '../http';
 import type { DemoState } from '../state';
 import { AREA_MODES, type AreaMode, type DemoAreaCustomer } from '../techAreaSeed';
 import { bodyOf, isOnTeam, refuseField, requireTechnician, taskJson, type Json } from '../techJson';
+import type { DemoTechnician } from '../techSeed';
 import { renderTile, tileExists } from '../tiles';
 
 type IdParams = { Params: { id: string } };
@@ -21,8 +22,13 @@ const PLAIN_RUN: Json = {
 const FAILING_RUN = 'area-4';
 const UNREADABLE_RUN = 'area-3';
 
-function findCustomer(state: DemoState, id: string, reply: FastifyReply) {
-  const c = state.area.customers.find((x) => x.id === id);
+/** Whether the seeded area is this technician's: a technician sees only their own zones. */
+const ownsArea = (state: DemoState, tech: DemoTechnician) =>
+  state.area.staffIds.includes(tech.staff_id);
+
+/** A customer of the technician's own area; answers 404 for any other. */
+function findCustomer(state: DemoState, tech: DemoTechnician, id: string, reply: FastifyReply) {
+  const c = ownsArea(state, tech) ? state.area.customers.find((x) => x.id === id) : undefined;
   if (!c) void fail(reply, 404, 'No such customer in your area.', { code: 'not_found' });
   return c;
 }
@@ -34,6 +40,9 @@ export function techAreaRoutes(app: FastifyInstance, state: DemoState) {
     const tech = requireTechnician(state, req, reply);
     if (!tech) return reply;
     const area = state.area;
+    if (!ownsArea(state, tech)) {
+      return { branches: [], all_zones: false, summary: null, customers: [], routers: [] };
+    }
     if (area.mode === 'error') {
       return fail(reply, 503, 'The network view is not available right now.', {
         code: 'unavailable',
@@ -51,7 +60,7 @@ export function techAreaRoutes(app: FastifyInstance, state: DemoState) {
   app.get<IdParams>('/api/v1/tech/customers/:id/tasks', async (req, reply) => {
     const tech = requireTechnician(state, req, reply);
     if (!tech) return reply;
-    if (!findCustomer(state, req.params.id, reply)) return reply;
+    if (!findCustomer(state, tech, req.params.id, reply)) return reply;
     return [...state.tech.tasks.values()]
       .filter((t) => t.customer_id === req.params.id && isOnTeam(t, tech.staff_id))
       .map((t) => taskJson(state, t, tech.staff_id));
@@ -60,7 +69,7 @@ export function techAreaRoutes(app: FastifyInstance, state: DemoState) {
   app.get<IdParams>('/api/v1/tech/customers/:id/device', async (req, reply) => {
     const tech = requireTechnician(state, req, reply);
     if (!tech) return reply;
-    const c = findCustomer(state, req.params.id, reply);
+    const c = findCustomer(state, tech, req.params.id, reply);
     if (!c) return reply;
     const device = state.area.devices.get(c.id);
     return {
@@ -76,7 +85,7 @@ export function techAreaRoutes(app: FastifyInstance, state: DemoState) {
   app.post<IdParams>('/api/v1/tech/customers/:id/diagnose', async (req, reply) => {
     const tech = requireTechnician(state, req, reply);
     if (!tech) return reply;
-    const c = findCustomer(state, req.params.id, reply);
+    const c = findCustomer(state, tech, req.params.id, reply);
     if (!c) return reply;
     if (!state.area.devices.get(c.id)?.can_diagnose) {
       return fail(reply, 409, 'This customer has no subscription on a router.', {
