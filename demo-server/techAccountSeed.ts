@@ -88,8 +88,8 @@ export interface DemoAccountData {
   accounts: Map<string, DemoAccount>;
   /** Withdrawals above this wait for the office ("requested"); others go to M-Pesa at once. */
   officeThreshold: number;
-  /** When set, the next accepted withdrawal's answer is held this long (past the app's limit). */
-  holdNextAnswerMs: number;
+  /** By staff id: how long that technician's next accepted withdrawal's answer is held. */
+  holdNextAnswerMs: Map<string, number>;
   serial: number;
 }
 
@@ -333,7 +333,7 @@ export function seedAccounts(now: Date = new Date()): DemoAccountData {
   return {
     accounts: new Map([['staff-1', seedAccount(now)]]),
     officeThreshold: 5000,
-    holdNextAnswerMs: 0,
+    holdNextAnswerMs: new Map(),
     serial: 100,
   };
 }

@@ -19,6 +19,8 @@ const OPEN_LEAVE = ['pending', 'approved'];
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 const NOTE_LIMIT = 300;
 const DEFAULT_HOLD_MS = 25_000;
+/** Longer than the app waits for an answer, and no longer. */
+const MAX_HOLD_MS = 60_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -188,10 +190,10 @@ function walletRoutes(app: FastifyInstance, state: DemoState) {
       created_at: now,
     });
 
-    const hold = state.account.holdNextAnswerMs;
+    const hold = state.account.holdNextAnswerMs.get(tech.staff_id) ?? 0;
     if (hold > 0) {
       // Accepted and paid all the same; only the answer is lost to the app's time limit.
-      state.account.holdNextAnswerMs = 0;
+      state.account.holdNextAnswerMs.delete(tech.staff_id);
       await sleep(hold);
     }
     return reply.code(201).send(withdrawal);
@@ -325,7 +327,7 @@ function demoRoutes(app: FastifyInstance, state: DemoState) {
     const staff = requireStaff(state, req, reply);
     if (!staff) return reply;
     state.account.accounts.set(staff.id, seedAccount(new Date(state.now())));
-    state.account.holdNextAnswerMs = 0;
+    state.account.holdNextAnswerMs.delete(staff.id);
     return reply.code(204).send();
   });
 
@@ -348,9 +350,26 @@ function demoRoutes(app: FastifyInstance, state: DemoState) {
       }
       wallet.available = available;
     }
+    if (timeoutOnce !== undefined && typeof timeoutOnce !== 'boolean') {
+      return refuseField(reply, 'timeout_once', 'true or false.');
+    }
+    if (
+      holdMs !== undefined &&
+      (typeof holdMs !== 'number' ||
+        !Number.isInteger(holdMs) ||
+        holdMs < 1 ||
+        holdMs > MAX_HOLD_MS)
+    ) {
+      return refuseField(reply, 'hold_ms', `A whole number of milliseconds up to ${MAX_HOLD_MS}.`);
+    }
+    // Only the caller's own next withdrawal: other technicians' go on as usual.
     if (timeoutOnce === true) {
-      state.account.holdNextAnswerMs =
-        typeof holdMs === 'number' && holdMs > 0 ? holdMs : DEFAULT_HOLD_MS;
+      state.account.holdNextAnswerMs.set(
+        staff.id,
+        (holdMs as number | undefined) ?? DEFAULT_HOLD_MS,
+      );
+    } else if (timeoutOnce === false) {
+      state.account.holdNextAnswerMs.delete(staff.id);
     }
     return wallet;
   });
