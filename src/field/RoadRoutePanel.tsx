@@ -19,7 +19,7 @@ import {
   FINDING_ROUTE,
   isLocationOff,
   LOCATION_NOT_YET,
-  ROUTE_NOT_LOADED,
+  routeNotLoadedText,
   type RouteState,
 } from './routeStatus';
 import type { RouteTracker } from './routeTracker';
@@ -50,8 +50,7 @@ export function roadRoutePanelLine(
     return line(locating ? FINDING_LOCATION : LOCATION_NOT_YET, 'muted');
   }
   if (routeLoading) return line(FINDING_ROUTE, 'muted');
-  const because = routeError !== undefined ? ` - ${routeError}` : '';
-  return line(`${ROUTE_NOT_LOADED}${because}. Try again, or use Google Maps.`, 'warning');
+  return line(`${routeNotLoadedText(routeError)}. Try again, or use Google Maps.`, 'warning');
 }
 
 /** The road route to a customer, floating over the directory's map. */

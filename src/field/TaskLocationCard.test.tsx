@@ -171,8 +171,12 @@ describe('TaskLocationCard', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['too slow', { hang: true }, 'The route took too long to load.'],
-    ['refused', { status: 503 }, "The route couldn't be loaded (503)."],
+    [
+      'too slow',
+      { hang: true },
+      "The road route couldn't be loaded - The route took too long to load.",
+    ],
+    ['refused', { status: 503 }, "The road route couldn't be loaded (503)."],
   ])('a route %s shows the straight line; the screen refreshes it', async (_n, reply, text) => {
     routing.on('GET', ROUTE, reply);
     await openTask();
@@ -180,9 +184,7 @@ describe('TaskLocationCard', () => {
     expect(within(card()).getByTestId('routeStatus.main')).toHaveTextContent(
       /^\d+(\.\d)? km away in a straight line$/,
     );
-    expect(within(card()).getByTestId('routeStatus.failure')).toHaveTextContent(
-      `The road route couldn't be loaded - ${text}`,
-    );
+    expect(within(card()).getByTestId('routeStatus.failure')).toHaveTextContent(text);
 
     fireEvent.press(card().findByProps({ accessibilityRole: 'button' }));
     await flush();

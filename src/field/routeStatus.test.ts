@@ -70,6 +70,28 @@ describe('routeStatusLines', () => {
       },
     ],
     [
+      'a route refused: one sentence, not the same one twice',
+      { routeError: "The route couldn't be loaded (503)." },
+      'granted',
+      true,
+      {
+        main: { text: STRAIGHT, strong: true },
+        routeFailure: "The road route couldn't be loaded (503).",
+        end: 'openHint',
+      },
+    ],
+    [
+      'a route failed offline: one sentence',
+      { routeError: "The route couldn't be loaded - you look to be offline." },
+      'granted',
+      true,
+      {
+        main: { text: STRAIGHT, strong: true },
+        routeFailure: "The road route couldn't be loaded - you look to be offline.",
+        end: 'openHint',
+      },
+    ],
+    [
       'no route and no error',
       {},
       'granted',

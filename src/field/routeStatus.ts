@@ -11,6 +11,20 @@ export const FINDING_ROUTE = 'Finding the route…';
 export const FINDING_LOCATION = 'Finding your location…';
 export const LOCATION_NOT_YET = "Your location isn't available yet.";
 export const ROUTE_NOT_LOADED = "The road route couldn't be loaded";
+const ROUTE_ERROR_LEAD = "The route couldn't be loaded";
+
+/**
+ * "The road route couldn't be loaded", with why when known. An error that already says the
+ * route couldn't be loaded gives its own ending (a status, "you look to be offline") to the
+ * one sentence rather than repeating it.
+ */
+export function routeNotLoadedText(routeError: string | undefined): string {
+  if (routeError === undefined) return ROUTE_NOT_LOADED;
+  if (routeError.startsWith(ROUTE_ERROR_LEAD)) {
+    return ROUTE_NOT_LOADED + routeError.slice(ROUTE_ERROR_LEAD.length);
+  }
+  return `${ROUTE_NOT_LOADED} - ${routeError}`;
+}
 
 /** What the route views read of a tracker. */
 export interface RouteState {
@@ -57,10 +71,7 @@ export function routeStatusLines(
     else {
       const meters = straightLineMeters(fix, destination);
       lines.main = { text: `${formatDistance(meters)} away in a straight line`, strong: true };
-      lines.routeFailure =
-        state.routeError === undefined
-          ? ROUTE_NOT_LOADED
-          : `${ROUTE_NOT_LOADED} - ${state.routeError}`;
+      lines.routeFailure = routeNotLoadedText(state.routeError);
     }
   }
   if (!fix) {
