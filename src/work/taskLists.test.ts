@@ -201,6 +201,9 @@ describe('dueLabel', () => {
     [{ due_on: '2026-03-11', due_time: '08:00' }, 'Tomorrow 8:00 AM'],
     [{ due_on: '2026-03-09', due_time: '23:00' }, 'Yesterday'],
     [{ due_on: '2026-03-05', due_time: '09:00' }, '5 Mar'],
+    // A one-part time is read as midnight, and still shows as a clock time.
+    [{ due_on: '2026-03-10', due_time: '9' }, '12:00 AM'],
+    [{ due_on: '2026-03-11', due_time: '9' }, 'Tomorrow 12:00 AM'],
     [{ due_on: '2026-03-10' }, 'Today'],
     [{ due_on: '2026-03-11' }, 'Tomorrow'],
     [{ due_on: '2026-03-09' }, 'Yesterday'],

@@ -118,7 +118,8 @@ export function dueLabel(task: Task, now: Date): string {
   if (!due) return 'No date';
   const days = daysBetween(now, due);
   if (days === -1) return 'Yesterday';
-  const timed = task.dueTime !== undefined && due !== task.dueOn;
+  // Any due time counts, also one the due moment reads as midnight ("9").
+  const timed = task.dueTime !== undefined;
   if (days === 0) return timed ? clockTime(due) : 'Today';
   if (days === 1) return timed ? `Tomorrow ${clockTime(due)}` : 'Tomorrow';
   return `${due.getDate()} ${MONTHS[due.getMonth()]}`;
