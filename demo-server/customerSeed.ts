@@ -229,6 +229,35 @@ function account(now: number, change: Partial<DemoCustomerAccount>): DemoCustome
   };
 }
 
+/**
+ * Every seeded customer signs in by phone, so the portal's sign-in number is that phone; one
+ * with no account of its own here gets a bare one (no plan, a line never seen) that says so.
+ */
+export function givePortalPhones(
+  side: DemoCustomerSide,
+  customers: Iterable<{ id: string; phones: readonly string[] }>,
+): void {
+  for (const c of customers) {
+    const phone = c.phones[0] ?? null;
+    const existing = side.accounts.get(c.id);
+    if (existing) {
+      existing.portal_phone ??= phone;
+      continue;
+    }
+    side.accounts.set(c.id, {
+      portal_phone: phone,
+      subscription: null,
+      invoices: [],
+      open_reports: 0,
+      line: 'never',
+      pppoe_username: null,
+      notifications: [],
+      requests: [],
+      confirmations: new Map(),
+    });
+  }
+}
+
 export function seedCustomerSide(now: number): DemoCustomerSide {
   const date = (days: number) => new Date(now + days * DAY).toISOString();
   const day = (days: number) => date(days).slice(0, 10);

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { seedAccounts, type DemoAccountData } from './techAccountSeed';
 import { seedCustomerBills, type DemoBillsSide } from './customerBillsSeed';
 import { seedArea, type DemoArea } from './techAreaSeed';
-import { seedCustomerSide, type DemoCustomerSide } from './customerSeed';
+import { givePortalPhones, seedCustomerSide, type DemoCustomerSide } from './customerSeed';
 import { seedSupport, type DemoSupport } from './supportSeed';
 import { seedTech, type DemoTechData } from './techSeed';
 import { seedTracking, type DemoTracking } from './trackingSeed';
@@ -284,6 +284,7 @@ export function createState(overrides: Partial<DemoSettings> = {}): DemoState {
 
   const customerSide = seedCustomerSide(Date.now());
   const bills = seedCustomerBills(Date.now(), customerSide, customers);
+  givePortalPhones(customerSide, customers.values());
 
   return {
     settings,

@@ -1,6 +1,6 @@
 // Seed of the technician's pay, leave and attendance: a wallet with every tile and a limit,
 // history of every kind, withdrawals in every status, leave in every state the cards show and
-// 31 days of attendance with gaps. Dates follow the seed's "now".
+// 31 days of attendance with gaps. Dates follow the seed's "now", in the provider's time zone.
 
 export interface DemoWallet {
   currency: string;
@@ -96,20 +96,25 @@ export interface DemoAccountData {
 const DAY_MS = 86_400_000;
 const iso = (d: Date) => d.toISOString();
 
-/** The local calendar date of a moment, "YYYY-MM-DD". */
+/** The provider's time zone, whatever the server's: Nairobi is UTC+3 all year round. */
+export const PROVIDER_TIME_ZONE = 'Africa/Nairobi';
+const PROVIDER_OFFSET_MS = 3 * 3_600_000;
+
+/** The provider's calendar date of a moment, "YYYY-MM-DD". */
 export function localDay(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return new Date(d.getTime() + PROVIDER_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-/** The local calendar day `days` after the moment's day. */
+/** The provider's midnight of the day `days` after the moment's day. */
 export function dayAfter(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  const there = new Date(d.getTime() + PROVIDER_OFFSET_MS);
+  const midnight = Date.UTC(there.getUTCFullYear(), there.getUTCMonth(), there.getUTCDate() + days);
+  return new Date(midnight - PROVIDER_OFFSET_MS);
 }
 
-/** The moment at a local hour and minute of the day `days` from `now`. */
+/** The moment at a provider hour and minute of the day `days` from `now`. */
 const at = (now: Date, days: number, hour: number, minute: number) =>
-  new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute);
+  new Date(dayAfter(now, days).getTime() + (hour * 60 + minute) * 60_000);
 
 function seedWallet(now: Date): DemoWallet {
   return {
@@ -239,15 +244,16 @@ function seedLeave(now: Date): DemoLeave[] {
       decided_at: iso(new Date(now.getTime() - DAY_MS)),
       decision_note: 'Enjoy the day',
     },
+    // Over by now, on two of the days attendance has no work.
     {
       ...base,
       id: 'lv-4',
       kind: 'compassionate',
-      starts_on: day(-1),
-      ends_on: day(1),
+      starts_on: day(-5),
+      ends_on: day(-4),
       status: 'approved',
       decided_by: 'Ruth Wambui',
-      decided_at: iso(new Date(now.getTime() - 3 * DAY_MS)),
+      decided_at: iso(new Date(now.getTime() - 8 * DAY_MS)),
     },
     {
       ...base,
@@ -303,12 +309,19 @@ function seedAttendance(now: Date): DemoWorkDay[] {
       open: false,
     });
   }
-  // Today is still going on.
+  // Today is still going on: it began at 8:05, or 95 minutes ago when that is earlier (it is
+  // still early), never before midnight, and its last action is ten minutes old.
   const today = days[0];
-  const started = at(now, 0, 8, 5);
-  today.first_at = iso(started);
-  today.last_at = iso(new Date(started.getTime() + 95 * 60_000));
-  today.minutes = 95;
+  const midnight = dayAfter(now, 0).getTime();
+  const started = Math.max(
+    midnight,
+    Math.min(at(now, 0, 8, 5).getTime(), now.getTime() - 95 * 60_000),
+  );
+  const last = Math.max(started, now.getTime() - 10 * 60_000);
+  today.date = localDay(now);
+  today.first_at = iso(new Date(started));
+  today.last_at = iso(new Date(last));
+  today.minutes = Math.floor((last - started) / 60_000);
   today.tasks = 2;
   today.open = true;
   // A day whose first action the server has lost.

@@ -149,6 +149,7 @@ function seedCustomers(now: number): DemoAreaCustomer[] {
       latitude: -1.309,
       longitude: 36.837,
       plan: 'Business 100',
+      ip_address: '10.20.0.14',
       branch: { id: 'br-9', name: 'Industrial Area' },
       in_zone: false,
       open_tasks: 1,
@@ -186,6 +187,7 @@ function seedCustomers(now: number): DemoAreaCustomer[] {
       name: 'Daniel Omondi',
       phone: '254722000888',
       address: 'Off Ngong Rd, Dagoretti',
+      ip_address: '10.20.0.17',
       branch: KILIMANI,
       open_tasks: 1,
       seenMinutesAgo: 20,
@@ -237,6 +239,7 @@ function seedCustomers(now: number): DemoAreaCustomer[] {
       address: 'Chiromo Rd',
       latitude: 123.4,
       longitude: 36.81,
+      ip_address: '10.20.0.23',
       in_zone: false,
       seenMinutesAgo: 8,
       mine: false,
@@ -250,6 +253,7 @@ function seedCustomers(now: number): DemoAreaCustomer[] {
       longitude: 36.7871,
       branch: KILIMANI,
       plan: 'Home Fibre 40',
+      ip_address: '10.20.1.24',
       cpe_model: 'HG8145V5',
       cpe_serial: 'ZX100004',
       seenMinutesAgo: 2,
@@ -335,19 +339,34 @@ function seedRouters(now: number): DemoAreaRouter[] {
 
 const ago = (now: number, minutes: number) => new Date(now - minutes * MINUTE).toISOString();
 
-/** Sessions under every key the app falls back on. */
-function sessionsOf(now: number, id: string): Json[] {
-  if (id === 'cust-5' || id === 'area-1') return [];
+/**
+ * Sessions under every key the app falls back on, agreeing with the customer's own facts: one
+ * still connected (from their IP address) only while they are online, and an offline customer's
+ * last one ending when they were last seen.
+ */
+function sessionsOf(now: number, c: DemoAreaCustomer): Json[] {
+  if (c.id === 'cust-5' || c.id === 'area-1') return [];
+  const online = c.connection === 'online';
+  const seen = c.last_seen_at === null ? undefined : Date.parse(c.last_seen_at);
+  // When the line last dropped, in minutes before now.
+  const dropped = online ? 60 : seen === undefined ? 2 * 24 * 60 : (now - seen) / MINUTE;
+  const current = online
+    ? [{ started_at: ago(now, 45), ended_at: null, ip_address: c.ip_address }]
+    : [];
   return [
-    { started_at: ago(now, 45), ended_at: null, ip_address: '10.20.0.11' },
-    { started_at: ago(now, 300), ended_at: ago(now, 60), end_label: 'Lost carrier' },
+    ...current,
     {
-      started_at: ago(now, 900),
-      stopped_at: ago(now, 420),
+      started_at: ago(now, dropped + 240),
+      ended_at: ago(now, dropped),
+      end_label: 'Lost carrier',
+    },
+    {
+      started_at: ago(now, dropped + 840),
+      stopped_at: ago(now, dropped + 360),
       end_reason: 'User request',
       ip: '10.20.0.7',
     },
-    { ended_at: ago(now, 2000) },
+    { ended_at: ago(now, dropped + 1940) },
     {},
   ];
 }
@@ -372,7 +391,7 @@ function seedDevices(now: number, customers: DemoAreaCustomer[]): Map<string, De
       username: c.subscription === null ? null : `${c.id.replace('-', '')}@skyline`,
       // No subscription on any router: nothing to ask.
       can_diagnose: c.id !== 'area-1',
-      sessions: sessionsOf(now, c.id),
+      sessions: sessionsOf(now, c),
     });
   }
   return out;
@@ -536,6 +555,8 @@ function largeArea(now: number, customers: number, routers: number) {
         branch: i % 2 === 0 ? WESTLANDS : KILIMANI,
         connection,
         cpe_state: connection === 'online' ? 'online' : 'offline',
+        ip_address:
+          connection === 'online' ? `10.30.${Math.floor(i / 250)}.${(i % 250) + 1}` : null,
         seenMinutesAgo: i % 600,
         mine: false,
       }),

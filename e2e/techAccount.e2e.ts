@@ -136,7 +136,7 @@ test('attendance shows the totals and the day still under way', async ({ page })
   const today = page.getByTestId('attendance.day').first();
   await expect(today).toContainText('Today');
   await expect(today).toContainText('Still working');
-  await expect(today).toContainText('8:05 AM → now · 2 tasks');
+  await expect(today).toContainText(/\d{1,2}:\d{2} [AP]M → now · 2 tasks/);
 });
 
 test("the Profile tab shows the technician's figures, and each Account row opens its page", async ({

@@ -161,7 +161,8 @@ describe('technician account routes', () => {
       expect(new Set(items.map((i) => i.status))).toEqual(
         new Set(['pending', 'approved', 'rejected', 'cancelled']),
       );
-      expect(items.some((i) => i.current)).toBe(true);
+      // She works today, so none is under way.
+      expect(items.some((i) => i.current)).toBe(false);
       expect(items.some((i) => i.source === 'office')).toBe(true);
       expect(items.some((i) => i.clashes.length > 0 && i.status === 'pending')).toBe(true);
     });
@@ -184,7 +185,9 @@ describe('technician account routes', () => {
       expect(cancelled.status).toBe('cancelled');
       expect(await failure(tech.postLeaveCancel(made.id))).toMatchObject({ status: 409 });
 
-      const started = (await tech.getLeave()).items.find((i) => i.current)!;
+      const started = (await tech.getLeave()).items.find(
+        (i) => i.status === 'approved' && i.kind === LeaveKinds.compassionate,
+      )!;
       expect(await failure(tech.postLeaveCancel(started.id))).toMatchObject({ status: 409 });
       expect(await failure(tech.postLeaveCancel('nope'))).toMatchObject({ status: 404 });
     });

@@ -45,8 +45,9 @@ const money = (amount: number) => `KES ${amount.toLocaleString('en-US')}`;
 function dayOf(v: unknown): Date | undefined {
   if (typeof v !== 'string' || !DAY_TEXT.test(v)) return undefined;
   const [y, m, d] = v.split('-').map(Number);
-  const date = new Date(y, m - 1, d);
-  return date.getMonth() === m - 1 && date.getDate() === d ? date : undefined;
+  // Noon UTC falls on the same day in the provider's time zone.
+  const date = new Date(Date.UTC(y, m - 1, d, 12));
+  return date.getUTCMonth() === m - 1 && date.getUTCDate() === d ? date : undefined;
 }
 
 const daysBetween = (a: string, b: string) =>
