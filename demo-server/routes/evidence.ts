@@ -92,6 +92,8 @@ const storedFiles = (state: DemoState) => {
 export const MISSING_EVIDENCE_FILES = new Set(['ev-gone']);
 
 const FOLDER = path.join(os.tmpdir(), 'tolvane-demo-evidence');
+/** Room for the "meta" text and the parts' headers, on top of the file. */
+const FORM_SLACK = 1024 * 1024;
 const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 interface Meta {
@@ -247,6 +249,13 @@ export function evidenceRoutes(state: DemoState) {
         });
       }
       if (!isForm(req)) return refuseField(reply, 'file', 'Send the evidence as a form.');
+      // An upload declared bigger than the limit is refused before any of it is read.
+      if (Number(req.headers['content-length'] ?? 0) > limit + FORM_SLACK) {
+        return fail(reply, 413, tooBig.message, {
+          code: tooBig.code,
+          fields: { file: tooBig.message },
+        });
+      }
 
       let meta: Meta | undefined;
       let metaText = '';

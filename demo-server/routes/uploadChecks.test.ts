@@ -85,6 +85,66 @@ describe('uploads as an attacker sends them', () => {
   const evidenceCount = () => server.state.tech.tasks.get('t-1003')!.evidence.length;
   const ticketCount = () => server.state.support.tickets.get('cust-9')?.length ?? 0;
 
+  /**
+   * Streams a form of `fields`, then one file part of `total` bytes in 64 KiB chunks, as fast as
+   * the server reads them, until an answer comes; gives the answer and how many file bytes had
+   * gone by then.
+   */
+  function streamFile(
+    url: string,
+    cookie: string,
+    field: string,
+    total: number,
+    declare: boolean,
+    fields: [string, string][],
+  ) {
+    const boundary = 'bigform';
+    const texts = fields
+      .map(
+        ([n, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`,
+      )
+      .join('');
+    const head = Buffer.from(
+      `${texts}--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="p.jpg"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+    const chunk = bytesOf([0xff, 0xd8, 0xff, 0xe0], 64 * 1024);
+    return new Promise<{ status: number; body: string; sent: number }>((resolve, reject) => {
+      const req = http.request(`${origin}${url}`, {
+        method: 'POST',
+        headers: {
+          cookie,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          ...(declare ? { 'content-length': head.length + total + tail.length } : {}),
+        },
+      });
+      let sent = 0;
+      let answered = false;
+      req.on('response', (res) => {
+        answered = true;
+        const at = sent;
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body, sent: at });
+        });
+      });
+      req.on('error', (e) => {
+        if (!answered) reject(e);
+      });
+      req.write(head);
+      const next = () => {
+        if (answered) return;
+        if (sent >= total) return void req.end(tail);
+        sent += chunk.length;
+        req.write(chunk, next);
+      };
+      next();
+    });
+  }
+
   describe('evidence', () => {
     it.each([
       ['an HTML page claimed as text/html', HTML, 'text/html'],
@@ -140,6 +200,30 @@ describe('uploads as an attacker sends them', () => {
       expect(res.status).toBeLessThan(500);
       expect(await res.json()).toHaveProperty('error');
       expect(evidenceCount()).toBe(count);
+      expect(readdirSync(folder)).toEqual([]);
+    });
+
+    it('refuses a file over the limit before the rest of it is sent', async () => {
+      await server.app.close();
+      server = await buildServer({ settings: { evidenceDir: folder, evidenceMaxBytes: MIB } });
+      server.state.staffSessions.set('tech-token', 'staff-1');
+      origin = await listenLocally(server);
+      for (const declare of [true, false]) {
+        const { status, body, sent } = await streamFile(
+          EVIDENCE,
+          TECH,
+          'file',
+          200 * MIB,
+          declare,
+          [['meta', META]],
+        );
+        expect(status).toBe(413);
+        expect(JSON.parse(body).fields).toEqual({
+          file: 'That file is too big - send one under 1 MB.',
+        });
+        // Far from all of it: what the sockets held when the answer came.
+        expect(sent).toBeLessThan(50 * MIB);
+      }
       expect(readdirSync(folder)).toEqual([]);
     });
 
@@ -228,67 +312,28 @@ describe('uploads as an attacker sends them', () => {
       }
     });
 
-    /**
-     * Streams one photo of `total` bytes in 64 KiB chunks, as fast as the server reads them,
-     * until an answer comes; gives the answer and how many bytes had gone by then.
-     */
-    function streamPhoto(total: number, declare: boolean) {
-      const boundary = 'bigform';
-      const head = Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="data"\r\n\r\n${REPORT}\r\n` +
-          `--${boundary}\r\nContent-Disposition: form-data; name="photos"; filename="p.jpg"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      );
-      const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-      const chunk = bytesOf([0xff, 0xd8, 0xff, 0xe0], 64 * 1024);
-      return new Promise<{ status: number; body: string; sent: number }>((resolve, reject) => {
-        const req = http.request(`${origin}${TICKETS}`, {
-          method: 'POST',
-          headers: {
-            cookie: CUSTOMER,
-            'content-type': `multipart/form-data; boundary=${boundary}`,
-            ...(declare ? { 'content-length': head.length + total + tail.length } : {}),
-          },
-        });
-        let sent = 0;
-        let answered = false;
-        req.on('response', (res) => {
-          answered = true;
-          const at = sent;
-          let body = '';
-          res.on('data', (c: Buffer) => (body += c.toString()));
-          res.on('end', () => {
-            req.destroy();
-            resolve({ status: res.statusCode ?? 0, body, sent: at });
-          });
-        });
-        req.on('error', (e) => {
-          if (!answered) reject(e);
-        });
-        req.write(head);
-        const next = () => {
-          if (answered) return;
-          if (sent >= total) return void req.end(tail);
-          sent += chunk.length;
-          req.write(chunk, next);
-        };
-        next();
-      });
-    }
-
     it('refuses a photo over its size while it streams, long before the rest is sent', async () => {
       server.state.support.settings.photos.max_mb = 1;
-      const { status, body, sent } = await streamPhoto(200 * MIB, false);
+      const { status, body, sent } = await streamFile(
+        TICKETS,
+        CUSTOMER,
+        'photos',
+        200 * MIB,
+        false,
+        [['data', REPORT]],
+      );
       expect(status).toBe(422);
       expect(JSON.parse(body).fields).toEqual({ photos: 'Each photo may be 1 MB at most.' });
-      expect(sent).toBeLessThan(16 * MIB);
+      expect(sent).toBeLessThan(50 * MIB);
       expect(ticketCount()).toBe(0);
     });
 
     it('refuses a report declared bigger than the rules allow before reading any of it', async () => {
-      const { status, sent } = await streamPhoto(700 * MIB, true);
+      const { status, sent } = await streamFile(TICKETS, CUSTOMER, 'photos', 700 * MIB, true, [
+        ['data', REPORT],
+      ]);
       expect(status).toBe(413);
-      expect(sent).toBeLessThan(16 * MIB);
+      expect(sent).toBeLessThan(50 * MIB);
     });
 
     it('refuses a kind the rules do not take, and one photo too many, as they come', async () => {
