@@ -7,7 +7,7 @@ import { ThemeScope } from '@/core/theme/ThemeScope';
 import { PushScope } from '@/core/push/PushScope';
 import { SessionScope, useReadSession } from '@/core/session/SessionScope';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
-import { OverlayHosts } from '@/core/ui/OverlayHosts';
+import { OverlayHosts, UnderOverlays } from '@/core/ui/OverlayHosts';
 import { UpdatePrompt } from '@/core/update/UpdatePrompt';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { SetPasswordScreen } from '@/signin/SetPasswordScreen';
@@ -92,7 +92,9 @@ export function AppRoot({
                         linking={linking}
                         onReady={onFirstFrame}
                       >
-                        <RootStack showOnboarding={showOnboarding} />
+                        <UnderOverlays>
+                          <RootStack showOnboarding={showOnboarding} />
+                        </UnderOverlays>
                         <OverlayHosts />
                       </NavigationContainer>
                     </UpdatePrompt>

@@ -323,11 +323,12 @@ describe('CustomerProfileTab', () => {
     const { session } = await openProfile({ id: 'c', name: 'B', since: '2024-03-15T10:00:00' });
     expect(screen.getByText('Since 15 Mar 2024')).toBeTruthy();
     fireEvent.press(screen.getByTestId('customerProfile.theme'));
-    await settle(400);
+    // The backdrop takes taps once the sheet is fully open.
+    await settle(600);
     await act(async () => fireEvent.press(screen.getByTestId('theme.dark')));
-    expect(screen.getByText('Theme · Dark')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet.scrim'));
     await settle(400);
+    expect(screen.getByText('Theme · Dark')).toBeTruthy();
     fireEvent.press(screen.getByTestId('customerProfile.signOut'));
     await settle(300);
     fireEvent.press(screen.getByTestId('signOut.cancel'));

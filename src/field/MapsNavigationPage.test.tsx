@@ -23,6 +23,8 @@ async function openPage(tasks: object[]) {
     before: ({ platform }) => platform.http.on('GET', `${TECH}/tasks`, { json: tasks }),
   });
   await flush();
+  fireEvent.press(screen.getByTestId('menuButton'));
+  await flush();
   fireEvent.press(screen.getByTestId('techDrawer.maps'));
   await flush();
   return app;

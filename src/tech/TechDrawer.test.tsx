@@ -33,6 +33,26 @@ function renderDrawer(
   });
 }
 
+// The shell of the app on screen, caught as its navigator attaches the drawer.
+let shell: TechShellController | undefined;
+beforeEach(() => {
+  const attach = TechShellController.prototype.attachDrawer;
+  jest.spyOn(TechShellController.prototype, 'attachDrawer').mockImplementation(function (
+    this: TechShellController,
+    drawer,
+  ) {
+    shell = this;
+    attach.call(this, drawer);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Opens the drawer as its Menu button does: a closed drawer is out of reach. */
+async function openDrawer() {
+  act(() => void shell!.openDrawer());
+  await flush(400);
+}
+
 const badge = (id: string) => screen.queryByTestId(`techDrawer.${id}.badge`);
 const selected = (id: string) =>
   screen.getByTestId(`techDrawer.${id}`).props.accessibilityState.selected as boolean;
@@ -43,6 +63,7 @@ describe('TechDrawer', () => {
   it('falls back to "Available", "Tolvane" and "?" with no profile, user or ISP', async () => {
     renderDrawer(({ platform }) => platform.http.on('GET', `${TECH}/me`, { hang: true }));
     await flush();
+    await openDrawer();
     expect(screen.getByTestId('techDrawer.availability')).toHaveTextContent('Available');
     expect(screen.getByTestId('techDrawer.isp')).toHaveTextContent('Tolvane');
     expect(screen.getByTestId('techDrawer.name')).toHaveTextContent('');
@@ -62,6 +83,7 @@ describe('TechDrawer', () => {
     await flush();
     act(() => app.push.refreshStream.send());
     await flush();
+    await openDrawer();
     expect(screen.getByTestId('techDrawer.name')).toHaveTextContent('Amina Otieno');
     expect(screen.getByTestId('techDrawer.availability')).toHaveTextContent('On break');
     expect(screen.getByTestId('techDrawer.isp')).toHaveTextContent('Skyline Fibre');
@@ -74,6 +96,7 @@ describe('TechDrawer', () => {
       unread: 1,
     });
     await flush();
+    await openDrawer();
     const colour = (id: string) => {
       const style = [badge(id)!.props.style].flat(3);
       return Object.assign({}, ...style).backgroundColor as string;
@@ -92,23 +115,27 @@ describe('TechDrawer', () => {
   it("switches to the Tasks tab with each row's filter; only tab rows show as selected", async () => {
     renderDrawer();
     await flush();
+    await openDrawer();
     expect(selected('dashboard')).toBe(true);
     for (const [row, chip] of [
       ['attention', 'attention'],
       ['confirm', 'toConfirm'],
       ['myTasks', 'active'],
     ]) {
+      await openDrawer();
       fireEvent.press(screen.getByTestId(`techDrawer.${row}`));
       await flush(400);
       expect(screen.getByTestId(`tasksTab.chip.${chip}`).props.accessibilityState).toMatchObject({
         selected: true,
       });
     }
+    await openDrawer();
     expect(selected('myTasks')).toBe(true);
     expect(selected('attention')).toBe(false);
     expect(selected('confirm')).toBe(false);
     fireEvent.press(screen.getByTestId('techDrawer.customers'));
     await flush(400);
+    await openDrawer();
     expect(selected('customers')).toBe(true);
     expect(selected('myTasks')).toBe(false);
   });
@@ -118,6 +145,7 @@ describe('TechDrawer', () => {
     const push = jest.spyOn(TechShellController.prototype, 'pushPage');
     renderDrawer();
     await flush();
+    await openDrawer();
     fireEvent.press(screen.getByTestId('techDrawer.history'));
     await flush(500);
     expect(close.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
@@ -132,6 +160,7 @@ describe('TechDrawer', () => {
   it('opens the routers page from "Router & Device Management"', async () => {
     renderDrawer();
     await flush();
+    await openDrawer();
     fireEvent.press(screen.getByTestId('techDrawer.routers'));
     await flush(500);
     expect(screen.getByText('Routers & devices')).toBeTruthy();
@@ -143,6 +172,7 @@ describe('TechDrawer', () => {
   ])('opens the %s page from its row', async (row, page) => {
     renderDrawer();
     await flush();
+    await openDrawer();
     fireEvent.press(screen.getByTestId(`techDrawer.${row}`));
     await flush(500);
     expect(screen.getByTestId(page)).toBeTruthy();
@@ -151,6 +181,7 @@ describe('TechDrawer', () => {
   it('lists the tasks parts can go on, then the finished ones, each opening its parts page', async () => {
     renderDrawer(({ platform }) => platform.http.on('GET', `${TECH}/tasks/c/parts`, { json: [] }));
     await flush();
+    await openDrawer();
     fireEvent.press(screen.getByTestId('techDrawer.partsUsed'));
     await flush(500);
     const page = within(screen.getByTestId('partsUsed'));
@@ -168,6 +199,7 @@ describe('TechDrawer', () => {
   it('asks before logging out', async () => {
     const app = renderDrawer();
     await flush();
+    await openDrawer();
     fireEvent.press(screen.getByTestId('techDrawer.logout'));
     await flush(500);
     expect(screen.getByText('Log out?')).toBeTruthy();
@@ -196,6 +228,7 @@ describe('TechDrawer', () => {
     }
 
     async function askToLogOut() {
+      await openDrawer();
       fireEvent.press(screen.getByTestId('techDrawer.logout'));
       await flush(500);
     }

@@ -24,7 +24,9 @@ import { darkModeActive, useDarkModeActive } from '@/core/theme/darkMode';
 import { statusColors } from '@/core/theme/statusColors';
 import { AppText } from '@/core/ui/AppText';
 import type { IconName } from '@/core/ui/icons';
+import { Concealed } from '@/core/ui/Concealed';
 import { LoadingView } from '@/core/ui/LoadingView';
+import { ModalPanel } from '@/core/ui/ModalPanel';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { usePlatform } from '@/platform/PlatformProvider';
 
@@ -189,7 +191,11 @@ function TechFrame({ navigation }: NativeStackScreenProps<TechStackParams, 'Tech
   const DrawerContent = techShellParts.drawer;
   return (
     <Drawer.Navigator
-      drawerContent={() => <DrawerContent />}
+      drawerContent={() => (
+        <DrawerPanel>
+          <DrawerContent />
+        </DrawerPanel>
+      )}
       screenOptions={{
         headerShown: false,
         drawerStyle: {
@@ -202,6 +208,17 @@ function TechFrame({ navigation }: NativeStackScreenProps<TechStackParams, 'Tech
     >
       <Drawer.Screen name="Shell" component={TechTabs} />
     </Drawer.Navigator>
+  );
+}
+
+/** The drawer's content: holding the focus while open, out of reach while closed. */
+function DrawerPanel({ children }: { children: React.ReactNode }) {
+  const shell = useShellControllerOf();
+  const open = useDrawerStatus() === 'open';
+  return (
+    <ModalPanel open={open} onClose={() => shell.closeDrawer()}>
+      {children}
+    </ModalPanel>
   );
 }
 
@@ -227,7 +244,7 @@ function TechTabs({ navigation }: DrawerScreenProps<{ Shell: undefined }, 'Shell
     });
   }, [focused, drawerOpen, lifecycle, shell]);
   return (
-    <View style={styles.fill}>
+    <Concealed concealed={drawerOpen} style={styles.fill}>
       <Tab.Navigator
         backBehavior="none"
         tabBar={(props) => <TechTabBar {...props} />}
@@ -240,7 +257,7 @@ function TechTabs({ navigation }: DrawerScreenProps<{ Shell: undefined }, 'Shell
       </Tab.Navigator>
       <QuickActionsButton />
       <ShellStatusBar />
-    </View>
+    </Concealed>
   );
 }
 
@@ -256,7 +273,17 @@ function ShellStatusBar() {
   return null;
 }
 
+/** A tab's page; a tab left stays drawn, out of reach of the keyboard and screen readers. */
 function TabBody({ index }: { index: number }) {
+  const focused = useIsFocused();
+  return (
+    <Concealed concealed={!focused} style={styles.fill}>
+      <TabPage index={index} />
+    </Concealed>
+  );
+}
+
+function TabPage({ index }: { index: number }) {
   const store = useReadWorkStore();
   const signOut = useConfirmSignOut();
   const palette = useSurfacePalette();

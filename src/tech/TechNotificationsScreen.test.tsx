@@ -38,6 +38,8 @@ function renderList(before?: NonNullable<Parameters<typeof renderTechApp>[0]>['b
 
 async function openList() {
   await flush();
+  fireEvent.press(screen.getByTestId('menuButton'));
+  await flush(400);
   fireEvent.press(screen.getByTestId('techDrawer.notifications'));
   await flush(500);
 }

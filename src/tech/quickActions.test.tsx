@@ -71,8 +71,10 @@ async function tapTile(id: string) {
 describe('the sheet from the shell', () => {
   it('counts the work when it opens; a double tap opens one sheet', async () => {
     await openApp();
-    fireEvent.press(screen.getByTestId('techHome.quickActions'));
-    fireEvent.press(screen.getByTestId('techHome.quickActions'));
+    // The second tap lands before the sheet has covered the button.
+    const button = screen.getByTestId('techHome.quickActions');
+    fireEvent.press(button);
+    fireEvent.press(button);
     await flush();
     expect(screen.getAllByTestId('quickActions')).toHaveLength(1);
     expect(screen.getByTestId('quickActions.markDone.subtitle')).toHaveTextContent('1 under way');
@@ -200,8 +202,10 @@ describe('confirming from the sheet', () => {
 describe('the dashboard tiles', () => {
   it('open one chooser for a double tap', async () => {
     await openApp();
-    fireEvent.press(screen.getByTestId('dashboard.quick.start'));
-    fireEvent.press(screen.getByTestId('dashboard.quick.start'));
+    // The second tap lands before the sheet has covered the button.
+    const button = screen.getByTestId('dashboard.quick.start');
+    fireEvent.press(button);
+    fireEvent.press(button);
     await flush();
     expect(screen.getAllByTestId('chooserSheet')).toHaveLength(1);
   });

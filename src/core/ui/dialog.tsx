@@ -36,6 +36,11 @@ export function dismissAllDialogs(): void {
   dialogs.dismissAll();
 }
 
+/** Whether a dialog is open on screen (not one leaving). */
+export function useDialogShowing(): boolean {
+  return useSyncExternalStore(dialogs.subscribe, dialogs.showing, dialogs.showing);
+}
+
 /** Draws the open dialogs above pages and sheets; mounted once at the root, inside the theme. */
 export function DialogHost() {
   const entries = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
@@ -89,7 +94,6 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
         <Pressable
           testID="dialog.scrim"
-          accessibilityLabel="Close"
           focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={dismissible ? dismiss : undefined}

@@ -10,4 +10,6 @@ export function useModalFocus(
   _box: RefObject<View | null>,
   _active: boolean,
   _onEscape: () => void,
+  // The browser's Back closes it too, unless the navigation handles Back for it.
+  _options?: { closeOnBack?: boolean },
 ): void {}

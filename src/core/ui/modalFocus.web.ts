@@ -25,6 +25,8 @@ function historyEntry(): string | null {
 
 /** Names the overlay by its first heading, as a screen reader announces it on opening. */
 function nameByHeading(box: HTMLElement) {
+  // Only a dialog takes a name; a panel without a role may not carry one.
+  if (!box.hasAttribute('role')) return;
   if (box.hasAttribute('aria-label') || box.hasAttribute('aria-labelledby')) return;
   const title = box.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
   if (!title) return;
@@ -32,8 +34,49 @@ function nameByHeading(box: HTMLElement) {
   box.setAttribute('aria-labelledby', title.id);
 }
 
+// The element that last had the focus: a button disabled while its flow opens an overlay has
+// lost it by the time the overlay opens, and is still what the focus goes back to.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (e.target instanceof HTMLElement) lastFocused = e.target;
+    },
+    true,
+  );
+}
+
+/** Where the focus is now, or where it last was when it has dropped to the page. */
+function focusOwner(): HTMLElement | null {
+  const at = document.activeElement;
+  if (at instanceof HTMLElement && at !== document.body) return at;
+  return lastFocused?.isConnected ? lastFocused : null;
+}
+
 // The open overlays, bottom to top: only the top one holds the focus and hears Escape.
 const open: symbol[] = [];
+
+// How long a closed overlay waits for its opener to take the focus back.
+const GIVE_BACK_MS = 1000;
+
+/**
+ * Gives the focus back to what had it when the overlay opened. The opener may not take it at
+ * once (a button disabled while its flow finishes), so it is tried again each frame for a
+ * while, unless the focus has gone somewhere else meanwhile.
+ */
+function giveFocusBack(to: HTMLElement, box: HTMLElement) {
+  const until = Date.now() + GIVE_BACK_MS;
+  const tryNow = () => {
+    if (!to.isConnected) return;
+    const at = document.activeElement;
+    const adrift = at === null || at === document.body || box.contains(at);
+    if (!adrift) return;
+    to.focus({ preventScroll: true });
+    if (document.activeElement !== to && Date.now() < until) requestAnimationFrame(tryNow);
+  };
+  tryNow();
+}
 
 function focusablesIn(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
@@ -51,6 +94,8 @@ export function useModalFocus(
   boxRef: RefObject<View | null>,
   active: boolean,
   onEscape: () => void,
+  // The browser's Back closes it too, unless the navigation handles Back for it.
+  { closeOnBack = true }: { closeOnBack?: boolean } = {},
 ): void {
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -67,7 +112,7 @@ export function useModalFocus(
     const id = Symbol('overlay');
     open.push(id);
     const isTop = () => open[open.length - 1] === id;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = focusOwner();
     if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
     nameByHeading(box);
     const enter = () => (focusablesIn(box)[0] ?? box).focus({ preventScroll: true });
@@ -111,13 +156,13 @@ export function useModalFocus(
     };
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn, true);
-    window.addEventListener('popstate', onPopState);
+    if (closeOnBack) window.addEventListener('popstate', onPopState);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
       window.removeEventListener('popstate', onPopState);
       open.splice(open.indexOf(id), 1);
-      if (open.length === 0 && before?.isConnected) before.focus({ preventScroll: true });
+      if (before) giveFocusBack(before, box);
     };
-  }, [active, boxRef]);
+  }, [active, boxRef, closeOnBack]);
 }

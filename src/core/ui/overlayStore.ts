@@ -32,6 +32,14 @@ export class OverlayStore {
 
   snapshot = (): readonly OverlayEntry[] => this.entries;
 
+  /** Whether an entry is on screen and not yet leaving: what is under it is out of reach. */
+  showing = (): boolean => this.entries.some((e) => !e.closing && !e.covered);
+
+  /** The entry on top of those on screen, or none. */
+  topShown(): OverlayEntry | undefined {
+    return this.entries.findLast((e) => !e.closing && !e.covered);
+  }
+
   attachHost(): () => void {
     this.hosts++;
     return () => {

@@ -4,7 +4,7 @@ import { BackHandler, Text } from 'react-native';
 import { AppButton } from './AppButton';
 import { DialogFrame } from './DialogFrame';
 import { showDialog } from './dialog';
-import { OverlayHosts } from './OverlayHosts';
+import { OverlayHosts, UnderOverlays } from './OverlayHosts';
 import { coverOpenSheets, showSheet } from './sheet';
 
 // The hardware back button: the most recent listener that answers true consumes it.
@@ -155,6 +155,37 @@ describe('sheets and dialogs', () => {
     expect(screen.getByText('Under the page')).toBeVisible();
     pressBack();
     await expect(under).resolves.toBeUndefined();
+  });
+
+  it('keeps screen readers to the top overlay, and gives the rest back as each closes', () => {
+    render(
+      <>
+        <UnderOverlays>
+          <Text>The page</Text>
+        </UnderOverlays>
+        <OverlayHosts />
+      </>,
+    );
+    // Hidden from assistive technology means out of the queries' reach.
+    const reachable = () =>
+      ['The page', 'First sheet', 'Second sheet', 'The dialog'].filter(
+        (text) => screen.queryByText(text) !== null,
+      );
+    expect(reachable()).toEqual(['The page']);
+    act(() => void showSheet(() => <Text>First sheet</Text>));
+    settle();
+    expect(reachable()).toEqual(['First sheet']);
+    act(() => void showSheet(() => <Text>Second sheet</Text>));
+    settle();
+    expect(reachable()).toEqual(['Second sheet']);
+    act(() => void showDialog(() => <Text>The dialog</Text>));
+    settle();
+    expect(reachable()).toEqual(['The dialog']);
+    for (const left of [['Second sheet'], ['First sheet'], ['The page']]) {
+      pressBack();
+      settle();
+      expect(reachable()).toEqual(left);
+    }
   });
 
   it('keeps a non-dismissible dialog open on back and on a tap outside', async () => {

@@ -14,6 +14,7 @@ import {
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { nativeDriver } from '@/platform/animation';
 
+import { Concealed } from './Concealed';
 import { useModalFocus } from './modalFocus';
 import { easeOutCubic, OVERLAY_MS } from './motion';
 import { OverlayStore, type OverlayEntry } from './overlayStore';
@@ -42,6 +43,11 @@ export function coverOpenSheets(): () => void {
 /** Dismisses every open sheet. */
 export function dismissAllSheets(): void {
   sheets.dismissAll();
+}
+
+/** Whether a sheet is open on screen (not one leaving or covered by a page). */
+export function useSheetShowing(): boolean {
+  return useSyncExternalStore(sheets.subscribe, sheets.showing, sheets.showing);
 }
 
 /** Draws the open sheets; mounted once at the root, inside the theme. */
@@ -77,6 +83,11 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   }, []);
   const box = useRef<View>(null);
   useModalFocus(box, !closing && !covered, dismiss);
+  // A sheet opened over this one takes it out of reach until it closes.
+  const under = useSyncExternalStore(
+    sheets.subscribe,
+    () => !closing && !covered && sheets.topShown()?.id !== id,
+  );
 
   useEffect(() => {
     const anim = Animated.timing(shown, {
@@ -119,14 +130,15 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   );
 
   return (
-    <View
+    <Concealed
+      concealed={under}
       style={[StyleSheet.absoluteFill, covered && styles.covered]}
       pointerEvents={closing ? 'none' : 'auto'}
     >
+      {/* Only a pointer's way out: the keyboard has Escape, a screen reader its back gesture. */}
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: shown }]}>
         <Pressable
           testID="sheet.scrim"
-          accessibilityLabel="Close"
           focusable={false}
           style={StyleSheet.absoluteFill}
           onPress={opened ? dismiss : undefined}
@@ -154,7 +166,7 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
           </View>
         </Animated.View>
       </KeyboardAvoidingView>
-    </View>
+    </Concealed>
   );
 }
 

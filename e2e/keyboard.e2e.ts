@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { focusedName, tabLoop } from './keyboard';
+import { signInAsAmina } from './techSignIn';
+
+// Roads walked with the keyboard alone, as a keyboard or screen-reader user walks them.
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -1.2921, longitude: 36.8219 } });
+
+/** Lets the sign-in toast go, so it covers nothing the walk looks at. */
+async function withoutToast(page: Page) {
+  const toast = page.getByTestId('toast');
+  if (await toast.isVisible()) await toast.click();
+  await expect(toast).toHaveCount(0);
+}
+
+/** Signs in and opens the Tasks tab, with the focus on nothing in particular. */
+async function onTasksTab(page: Page) {
+  await signInAsAmina(page);
+  await withoutToast(page);
+  await page.getByTestId('techHome.tab.tasks').click();
+  await expect(page.getByTestId('techHome.tasks')).toBeVisible();
+}
+
+const tasksMenu = (page: Page) => page.getByTestId('techHome.tasks').getByTestId('menuButton');
+
+test('a Tab loop on the Tasks tab stops only at what is on screen', async ({ page }) => {
+  await onTasksTab(page);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops = await tabLoop(page);
+  expect(stops.filter((s) => !s.visible).map((s) => s.name)).toEqual([]);
+  const names = stops.map((s) => s.name);
+  expect(names).toContain('menuButton');
+  expect(names).toEqual(expect.arrayContaining(['techHome.tab.home', 'techHome.tab.profile']));
+  expect(names).toContain('tasksTab.search');
+  // The task cards, named by what they show.
+  expect(names.filter((n) => n.startsWith('button ')).length).toBeGreaterThan(3);
+  expect(names.some((n) => n.startsWith('techDrawer.') || n.startsWith('dashboard.'))).toBe(false);
+});
+
+test('the drawer takes the focus, keeps it, and gives it back to Menu', async ({ page }) => {
+  await onTasksTab(page);
+  await tasksMenu(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('techDrawer')).toBeInViewport();
+  await expect.poll(() => focusedName(page)).toBe('techDrawer.dashboard');
+
+  const stops = await tabLoop(page, { limit: 60, scope: '[data-testid="techDrawer"]' });
+  expect(stops.filter((s) => !s.inScope || !s.visible).map((s) => s.name)).toEqual([]);
+  expect(stops.map((s) => s.name)).toEqual(
+    expect.arrayContaining(['techDrawer.myTasks', 'techDrawer.logout']),
+  );
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('techDrawer')).not.toBeInViewport();
+  await expect.poll(() => focusedName(page)).toBe('menuButton');
+  await page.waitForTimeout(2000);
+  expect(await focusedName(page)).toBe('menuButton');
+
+  // A row chosen by keyboard closes it and does what it says.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('techDrawer.dashboard');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('techDrawer')).not.toBeInViewport();
+  await expect(page.getByTestId('techHome.home')).toBeVisible();
+});
+
+test('the mark-done sheet keeps the focus and gives it back to its button', async ({ page }) => {
+  await onTasksTab(page);
+  await page.getByTestId('tasksTab.chip.active').click();
+  await page.getByTestId('taskCard.t-1017').click();
+  const done = page.getByTestId('taskActionBar.complete');
+  await expect(done).toBeVisible();
+  await done.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('markDoneSheet');
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => focusedName(page)).toMatch(/^markDoneSheet\./);
+
+  const stops = await tabLoop(page, { limit: 40, scope: '[data-testid="markDoneSheet"]' });
+  expect(stops.length).toBeGreaterThan(1);
+  expect(stops.filter((s) => !s.inScope || !s.visible).map((s) => s.name)).toEqual([]);
+  // Behind the sheet the page is out of reach of screen readers as well.
+  await expect(page.getByTestId('taskDetail')).toHaveCount(1);
+  expect(
+    await page.getByTestId('taskDetail').evaluate((el) => el.closest('[inert]') !== null),
+  ).toBe(true);
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => focusedName(page)).toBe('taskActionBar.complete');
+  await page.waitForTimeout(2000);
+  expect(await focusedName(page)).toBe('taskActionBar.complete');
+});
