@@ -208,12 +208,19 @@ describe('TechDrawer', () => {
 
   describe('with captures not sent yet', () => {
     const EVIDENCE = `${TECH}/tasks/a/evidence`;
+    let debug: jest.SpyInstance;
+    beforeEach(() => {
+      debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    });
+    afterEach(() => debug.mockRestore());
 
     /** A photo whose upload takes 5 s, and a video that fails to prepare (no compressor here). */
     async function capture(app: ReturnType<typeof renderDrawer>) {
       const store = screen.UNSAFE_getByType(TechStoreScope).props.store as TechStore;
       const folder = evidenceFolder(app.platform.files);
       app.http.on('POST', EVIDENCE, { delayMs: 5000, json: { id: 'ev-1', kind: 'photo' } });
+      // the store reloads the task once the photo is in
+      app.http.on('GET', `${TECH}/tasks/a`, { json: tasks[0] });
       const at = new Date('2026-05-01T08:00:00Z');
       for (const [name, isVideo] of [
         ['cam-1.jpg', false],
@@ -224,6 +231,9 @@ describe('TechDrawer', () => {
       }
       await flush();
       expect(app.http.requestsTo('POST', EVIDENCE)).toHaveLength(1);
+      expect(debug).toHaveBeenCalledWith(
+        expect.stringMatching(/^evidence upload: CompressVideoException/),
+      );
       return { store, folder };
     }
 

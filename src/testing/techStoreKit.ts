@@ -92,9 +92,20 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
-/** A store over scripted answers and fake platform services; its first load has started. */
+// A store refreshes on an interval and its tracker polls on a timer: under real timers they would
+// outlive the test (and keep Jest's worker from exiting), so each test's stores go after it.
+const made: TechStore[] = [];
+afterEach(() => {
+  for (const store of made.splice(0)) store.dispose();
+});
+
+/**
+ * A store over scripted answers and fake platform services; its first load has started. It is
+ * disposed of after the test.
+ */
 export function makeStore(api: ScriptedTechApi = scriptedTechApi(), platform?: FakePlatform) {
   const p = platform ?? createFakePlatform();
   const store = new TechStore(api as unknown as TechApi, p, { debug: () => {} });
+  made.push(store);
   return { store, api, platform: p };
 }

@@ -81,6 +81,7 @@ export class FakeCompressorNative {
   /** Progress messages and the replies the app gave them. */
   readonly progressReplies: unknown[] = [];
   private readonly jobs = new Map<string, RunningJob>();
+  private readonly stalled: (() => void)[] = [];
 
   constructor(
     private readonly channels: FakeNativeChannels,
@@ -122,13 +123,20 @@ export class FakeCompressorNative {
     }
   }
 
+  /** The stalled jobs go on, as a compressor that wakes up again. */
+  resumeStalled(): void {
+    for (const go of this.stalled.splice(0)) go();
+  }
+
   private async start(args: unknown[]): Promise<unknown> {
     const [input, jobId, requestValue] = args as [string, string, unknown];
     // A request that does not decode is the app's fault: fail loudly.
     const request = (requestValue as { fields: CompressRequestMessage }).fields;
     this.started.push({ input, jobId, request });
     const done = this.script.stall
-      ? new Promise<CompressResultMessage>(() => {})
+      ? new Promise<CompressResultMessage>((resolve, reject) =>
+          this.stalled.push(() => this.compress(input, jobId, request).then(resolve, reject)),
+        )
       : this.compress(input, jobId, request);
     done.catch(() => {});
     this.jobs.set(jobId, { input, request, done });

@@ -275,6 +275,7 @@ describe('EvidenceUploadQueue', () => {
     s.queue.dispose();
     s.locate.mockResolvedValue(undefined);
     s.native.script.stall = false;
+    s.native.resumeStalled();
     await s.settle();
     await s.settle();
     expect(s.queue.items).toEqual([]);
