@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { closeSheetByBackdrop } from './onScreen';
 import { signInAsAmina } from './techSignIn';
 
 // The technician's wallet, leave, attendance and profile, in the browser against the demo
@@ -78,8 +79,7 @@ test('a withdrawal whose answer is lost is retried from a reopened sheet and pai
   ).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('withdraw.amount')).not.toBeEditable();
 
-  await page.getByTestId('sheet.scrim').click();
-  await expect(sheet(page)).toHaveCount(0);
+  await closeSheetByBackdrop(page, sheet(page));
   await page.getByTestId('wallet.withdraw').click();
   await expect(page.getByTestId('withdraw.amount')).toHaveValue('2400');
   await page.getByTestId('withdraw.submit').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeSheetByBackdrop } from './onScreen';
 
 // The technician's shell on the web build against the demo server (demo-server/state.ts).
 
@@ -29,8 +30,7 @@ test.describe('with the location allowed', () => {
 
     await page.getByTestId('techHome.quickActions').click();
     await expect(page.getByTestId('quickActions')).toBeVisible();
-    await page.getByTestId('sheet.scrim').click();
-    await expect(page.getByTestId('quickActions')).toHaveCount(0);
+    await closeSheetByBackdrop(page, page.getByTestId('quickActions'));
 
     for (const [name, page_] of [
       ['tasks', 'techHome.tasks'],
