@@ -56,6 +56,8 @@ const Tab = createBottomTabNavigator<Record<(typeof TECH_TABS)[number], undefine
 const pageNames = Object.keys(techPages) as TechPageName[];
 
 const TAB_BAR_HEIGHT = 64;
+const FAB_GAP = 16;
+const FAB_HEIGHT = 48;
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 
@@ -325,7 +327,17 @@ function TabPage({ index }: { index: number }) {
       );
     case 'ready': {
       const Page = techTabPages[index];
-      return <Page />;
+      if (index === 3) return <Page />;
+      // The floating button stands in a band of its own: no control of the page is ever under
+      // it, whatever the page shows at its top or has scrolled to.
+      return (
+        <View style={[styles.fill, { backgroundColor: palette.background }]}>
+          <View style={styles.fill}>
+            <Page />
+          </View>
+          <View style={styles.floatingBand} />
+        </View>
+      );
     }
   }
 }
@@ -443,7 +455,7 @@ function QuickActionsButton() {
       onPress={() => void open()}
       style={[
         styles.fab,
-        { bottom: TAB_BAR_HEIGHT + insets.bottom + 16, backgroundColor: brand.primary },
+        { bottom: TAB_BAR_HEIGHT + insets.bottom + FAB_GAP, backgroundColor: brand.primary },
       ]}
     >
       <MaterialIcons name="bolt" size={20} color={brand.onPrimary} />
@@ -456,6 +468,7 @@ function QuickActionsButton() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  floatingBand: { height: FAB_GAP + FAB_HEIGHT + 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
@@ -483,7 +496,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    height: 48,
+    height: FAB_HEIGHT,
     paddingHorizontal: 18,
     borderRadius: 16,
     elevation: 4,

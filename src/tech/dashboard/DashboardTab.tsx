@@ -63,6 +63,6 @@ export function DashboardTab() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 104 },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
   sections: { gap: 24 },
 });
