@@ -24,6 +24,7 @@ module.exports = {
       displayName: 'demo-server',
       testEnvironment: 'node',
       roots: ['<rootDir>/demo-server'],
+      setupFilesAfterEnv: ['<rootDir>/demo-server/jestSetup.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // Several of fastify's dependencies ship ES modules only.
       transformIgnorePatterns: [
