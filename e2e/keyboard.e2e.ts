@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { focusedName, tabLoop } from './keyboard';
+import { signInCustomerAs } from './customerSignIn';
 import { signInAsAmina } from './techSignIn';
 
 // Roads walked with the keyboard alone, as a keyboard or screen-reader user walks them.
@@ -91,4 +92,51 @@ test('the mark-done sheet keeps the focus and gives it back to its button', asyn
   await expect.poll(() => focusedName(page)).toBe('taskActionBar.complete');
   await page.waitForTimeout(2000);
   expect(await focusedName(page)).toBe('taskActionBar.complete');
+});
+
+test.describe('both tab bars are tab lists that Space and Enter switch', () => {
+  const bars: [string, (page: Page) => Promise<void>, string, [string, string][]][] = [
+    [
+      "the technician's",
+      (page) => signInAsAmina(page),
+      'techHome.tab',
+      [
+        ['tasks', 'techHome.tasks'],
+        ['customers', 'techHome.customers'],
+        ['home', 'techHome.home'],
+      ],
+    ],
+    [
+      "the customer's",
+      async (page) => {
+        await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
+        await signInCustomerAs(page, '0722000222');
+      },
+      'customerShell.tab',
+      [
+        ['bills', 'billsTab'],
+        ['support', 'supportTab'],
+        ['home', 'customerHome'],
+      ],
+    ],
+  ];
+
+  for (const [side, signIn, prefix, walk] of bars) {
+    test(side, async ({ page }) => {
+      await signIn(page);
+      const list = page.getByRole('tablist');
+      await expect(list).toHaveCount(1);
+      await expect(list.getByRole('tab')).toHaveCount(4);
+      const keys = ['Space', 'Enter', 'Space'];
+      for (const [i, [tab, body]] of walk.entries()) {
+        const button = page.getByTestId(`${prefix}.${tab}`);
+        await button.focus();
+        await page.keyboard.press(keys[i]);
+        await expect(page.getByTestId(body)).toBeVisible();
+        await expect(button).toHaveAttribute('aria-selected', 'true');
+        await expect(list.locator('[role="tab"][aria-selected="true"]')).toHaveCount(1);
+        expect(await focusedName(page)).toBe(`${prefix}.${tab}`);
+      }
+    });
+  }
 });

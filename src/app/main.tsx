@@ -1,5 +1,6 @@
 import { readSettings } from '@/core/settings';
 import { loadAppFonts } from '@/core/theme/fonts';
+import { hideIconGlyphs } from '@/core/ui/icons';
 import { PushService } from '@/core/push/PushService';
 import { createPhonePlatform } from '@/platform/phonePlatform';
 import { canSetUserAgent } from '@/platform/http';
@@ -12,6 +13,7 @@ import { startApp, type AppParts } from './startUp';
 export async function main(show: (parts: AppParts) => Promise<void>): Promise<void> {
   // A refused server address stops here, before anything could talk to it.
   const settings = readSettings();
+  hideIconGlyphs();
   await loadAppFonts();
   const platform = createPhonePlatform();
   RoutingClient.setUp(

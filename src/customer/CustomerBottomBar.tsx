@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
 import type { IconName } from '@/core/ui/icons';
+import { TabButton } from '@/core/ui/TabButton';
 
 const DESTINATIONS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
   { label: 'Home', icon: 'home', selectedIcon: 'home-filled' },
@@ -37,12 +38,10 @@ export function CustomerBottomBar({
           const selected = i === tab;
           const color = selected ? brand.primary : palette.muted;
           return (
-            <Pressable
+            <TabButton
               key={d.label}
               testID={`customerShell.tab.${d.label.toLowerCase()}`}
-              accessibilityRole="tab"
-              accessibilityLabel={d.label}
-              accessibilityState={{ selected }}
+              selected={selected}
               onPress={() => onSelect(i)}
               style={styles.item}
             >
@@ -52,7 +51,7 @@ export function CustomerBottomBar({
               <AppText size={12} weight={selected ? 700 : 500} color={color}>
                 {d.label}
               </AppText>
-            </Pressable>
+            </TabButton>
           );
         })}
       </View>

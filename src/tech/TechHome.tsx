@@ -27,6 +27,7 @@ import type { IconName } from '@/core/ui/icons';
 import { Concealed } from '@/core/ui/Concealed';
 import { LoadingView } from '@/core/ui/LoadingView';
 import { ModalPanel } from '@/core/ui/ModalPanel';
+import { TabButton } from '@/core/ui/TabButton';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { usePlatform } from '@/platform/PlatformProvider';
 
@@ -386,6 +387,7 @@ function TechTabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View
       testID="techHome.tabBar"
+      accessibilityRole="tablist"
       style={[
         styles.bar,
         {
@@ -400,12 +402,10 @@ function TechTabBar({ state, navigation }: BottomTabBarProps) {
         const selected = i === tabIndex;
         const color = selected ? brand.primary : palette.muted;
         return (
-          <Pressable
+          <TabButton
             key={d.label}
             testID={d.testID}
-            accessibilityRole="tab"
-            accessibilityLabel={d.label}
-            accessibilityState={{ selected }}
+            selected={selected}
             onPress={() => shell.switchHomeTab(i)}
             style={styles.destination}
           >
@@ -425,7 +425,7 @@ function TechTabBar({ state, navigation }: BottomTabBarProps) {
             <AppText size={12} weight={selected ? 800 : 600} color={color}>
               {d.label}
             </AppText>
-          </Pressable>
+          </TabButton>
         );
       })}
     </View>
