@@ -38,3 +38,47 @@ test('an address of a page without an id opens it over the shell, with a way bac
   await expect(page.getByTestId('techHome.home')).toBeVisible();
   await expect(page).toHaveURL(/\/work$/);
 });
+
+test('a reload on a task page loads the task again and stays on it; Back leads to the tab', async ({
+  page,
+}) => {
+  await signInAsAmina(page);
+  await page.getByTestId('techHome.tab.tasks').click();
+  await page.getByTestId('taskCard.t-1016').click();
+  await expect(page).toHaveURL(/\/work\/task\/t-1016$/);
+  const title = page.getByTestId('taskDetail.title');
+  await expect(title).toHaveText('TSK-1016');
+  await page.reload();
+  await expectToStay(page, [title, page.getByTestId('taskActionBar')]);
+  await expect(title).toHaveText('TSK-1016');
+  await page.getByTestId('page.back').click();
+  await expect(page.getByTestId('techHome')).toBeVisible();
+  await expect(page.getByTestId('taskDetail')).toHaveCount(0);
+});
+
+test('a shared address of pages whose ids name nothing says so and offers the way back', async ({
+  page,
+}) => {
+  await signInAsAmina(page);
+  for (const [path, testId, text] of [
+    ['/work/task/t-nothing', 'taskDetail.error', "This task isn't yours any more"],
+    ['/work/customer/cust-nobody', 'customerProfile.missing', "This customer isn't in your area"],
+  ]) {
+    await page.goto(path);
+    await expectToStay(page, [page.getByTestId(testId)]);
+    await expect(page.getByTestId(testId)).toContainText(text);
+    await page.getByTestId('page.back').click();
+    await expect(page.getByTestId('techHome.home')).toBeVisible();
+  }
+});
+
+test("a customer's address opens the customer's page, and the device page under it", async ({
+  page,
+}) => {
+  await signInAsAmina(page);
+  await page.goto('/work/customer/cust-1');
+  await expectToStay(page, [page.getByRole('heading', { name: 'Brian Mwangi' })]);
+  await page.goto('/work/customer/cust-1/device');
+  await expectToStay(page, [page.getByTestId('customerDevice')]);
+  await expect(page.getByRole('heading', { name: 'Brian Mwangi' })).toBeVisible();
+});

@@ -14,10 +14,12 @@ import { AppText } from '@/core/ui/AppText';
 import { IconBadge } from '@/core/ui/IconBadge';
 import { LoadErrorView } from '@/core/ui/LoadErrorView';
 import { LoadingView } from '@/core/ui/LoadingView';
+import { PageNotThere } from '@/core/ui/PageNotThere';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { pushTechPage, useTechScopes } from '@/work/techNavigation';
+import type { TechPageParams } from '@/work/techRoutes';
 
 import {
   cpeStateLabel,
@@ -38,7 +40,7 @@ import {
 import { FactRow } from './FactRow';
 import { useLatestLoad } from './latestLoad';
 import { PulledPage } from './PulledPage';
-import { toTechCustomer } from './toTechCustomer';
+import { usePageAreaCustomer } from './pageCustomer';
 
 const messageOf = (e: unknown) => (e instanceof ApiError ? e.message : GENERIC_FAILURE);
 
@@ -157,7 +159,13 @@ export function TroubleshootReport({ report }: { report: DiagnosisReport }) {
 }
 
 /** Connection & device: what the network sees of one customer, and a troubleshooting run. */
-export function CustomerDeviceScreen({ customer: opened }: { customer: AreaCustomer }) {
+export function CustomerDeviceScreen({ customerId }: TechPageParams['CustomerDevice']) {
+  const { customer, text } = usePageAreaCustomer(customerId);
+  if (!customer) return <PageNotThere testID="customerDevice" text={text} />;
+  return <CustomerDeviceView opened={customer} />;
+}
+
+function CustomerDeviceView({ opened }: { opened: AreaCustomer }) {
   const scopes = useTechScopes();
   const mounted = useMountedRef();
   const palette = useSurfacePalette();
@@ -239,11 +247,7 @@ export function CustomerDeviceScreen({ customer: opened }: { customer: AreaCusto
           label="Customer & tasks"
           variant="text"
           testID="customerDevice.profile"
-          onPress={() =>
-            void pushTechPage(scopes, 'CustomerProfile', {
-              customer: toTechCustomer(scopes.store, c),
-            })
-          }
+          onPress={() => void pushTechPage(scopes, 'CustomerProfile', { customerId: c.id })}
         />
       </AppCard>
       {loadError !== undefined && (

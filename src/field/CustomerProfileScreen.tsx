@@ -9,6 +9,7 @@ import { AppCard } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
 import { displayPhone, formatDate, initialsOf } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
+import { PageNotThere } from '@/core/ui/PageNotThere';
 import type { IconName } from '@/core/ui/icons';
 import { InitialsAvatar } from '@/core/ui/InitialsAvatar';
 import { callNumber, openDirections, openSms, openWhatsApp } from '@/core/ui/launchers';
@@ -19,8 +20,11 @@ import { useLaunchContext } from '@/core/ui/useLaunchContext';
 import { TaskCard } from '@/work/TaskCard';
 import { pushTechPage, useTechScopes } from '@/work/techNavigation';
 
+import type { TechPageParams } from '@/work/techRoutes';
+
 import { ProfileFactRow } from './FactRow';
 import { useLatestLoad } from './latestLoad';
+import { usePageTechCustomer } from './pageCustomer';
 import { PulledPage } from './PulledPage';
 
 export const NO_LOCATION = "No location saved for this customer - use a task's directions instead.";
@@ -64,7 +68,14 @@ export function historySubtitle(tasks: readonly Task[] | undefined): string {
   return `${n} ${n === 1 ? 'task' : 'tasks'} · ${tasks.filter(isDone).length} completed`;
 }
 
-export function CustomerProfileScreen({ customer: c }: { customer: TechCustomer }) {
+/** One customer's page, by id; the directory or the area gives the customer. */
+export function CustomerProfileScreen({ customerId }: TechPageParams['CustomerProfile']) {
+  const { customer, text } = usePageTechCustomer(customerId);
+  if (!customer) return <PageNotThere testID="customerProfile" text={text} />;
+  return <CustomerProfileView customer={customer} />;
+}
+
+function CustomerProfileView({ customer: c }: { customer: TechCustomer }) {
   const scopes = useTechScopes();
   const launch = useLaunchContext();
   const palette = useSurfacePalette();
@@ -149,7 +160,7 @@ export function CustomerProfileScreen({ customer: c }: { customer: TechCustomer 
                 key={t.id}
                 task={t}
                 now={now}
-                onPress={() => void pushTechPage(scopes, 'TaskDetail', { taskId: t.id, task: t })}
+                onPress={() => void pushTechPage(scopes, 'TaskDetail', { taskId: t.id })}
               />
             ))}
           </View>

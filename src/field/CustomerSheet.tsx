@@ -22,7 +22,6 @@ import {
 } from './areaLabels';
 import { OpenTasksChip, OutsideZonesChip } from './AreaCustomerRow';
 import { FactRow } from './FactRow';
-import { toTechCustomer } from './toTechCustomer';
 
 /**
  * The customer's sheet over the directory, in the directory's scopes. `onDirections` is the
@@ -134,7 +133,7 @@ export function CustomerSheet({
           testID="customerSheet.device"
           onPress={() => {
             close();
-            void pushTechPage(scopes, 'CustomerDevice', { customer: c });
+            void pushTechPage(scopes, 'CustomerDevice', { customerId: c.id });
           }}
         />
         <AppButton
@@ -145,9 +144,7 @@ export function CustomerSheet({
           testID="customerSheet.tasks"
           onPress={() => {
             close();
-            void pushTechPage(scopes, 'CustomerProfile', {
-              customer: toTechCustomer(scopes.store, c),
-            });
+            void pushTechPage(scopes, 'CustomerProfile', { customerId: c.id });
           }}
         />
       </View>

@@ -71,7 +71,7 @@ function StopRow({ task, number }: { task: Task; number: number }) {
   return (
     <AppCard
       testID="maps.stop"
-      onPress={() => void pushTechPage(ctx.scopes, 'TaskDetail', { taskId: task.id, task })}
+      onPress={() => void pushTechPage(ctx.scopes, 'TaskDetail', { taskId: task.id })}
     >
       <View style={styles.row}>
         <View style={[styles.number, { backgroundColor: brand.primary }]}>

@@ -71,7 +71,8 @@ export function RoutersScreen() {
     [area, filter],
   );
   const now = new Date();
-  const open = (c: AreaCustomer) => void pushTechPage(scopes, 'CustomerDevice', { customer: c });
+  const open = (c: AreaCustomer) =>
+    void pushTechPage(scopes, 'CustomerDevice', { customerId: c.id });
 
   let body: React.ReactNode;
   if (!area) {

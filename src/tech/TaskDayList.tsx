@@ -31,7 +31,7 @@ export function useOpenTask(): (task: Task) => void {
 }
 
 const openTask = (scopes: TechScopes, task: Task) =>
-  pushTechPage(scopes, 'TaskDetail', { taskId: task.id, task });
+  pushTechPage(scopes, 'TaskDetail', { taskId: task.id });
 
 /** A pull that runs the store's silent reload and ends with it. */
 export function usePullToRefresh(): { refreshing: boolean; onRefresh: () => void } {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakePlatform } from '@/platform/fakes/fakePlatform';
 import { flushApp, renderTechApp, TECH } from '@/testing/techTestApp';
 
-import { NOT_YOURS } from './TaskDetailScreen';
+import { NOT_YOURS } from '@/work/pageTask';
 
 // The task page over the whole app: opened by a push link, over scripted answers.
 

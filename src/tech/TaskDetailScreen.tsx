@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { ApiError, GENERIC_FAILURE } from '@/core/api/apiError';
 import type { Task } from '@/core/models/tech/task';
 import type { TaskDetail } from '@/core/models/tech/taskDetail';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
@@ -49,26 +48,19 @@ import {
   usePageContext,
   type PageContext,
 } from '@/work/taskFlows';
+import { taskLoadErrorText } from '@/work/pageTask';
 import { pushTechPage } from '@/work/techNavigation';
 import type { TechPageParams } from '@/work/techRoutes';
 import { dueMoment, isOpenStatus, type TechStore } from '@/work/techStore';
 import { useReadWorkStore } from '@/work/TechStoreScope';
 
-export const NOT_YOURS = "This task isn't yours any more - it may have been reassigned.";
-
-/** The task a page shows: the cached detail, else the listed task, else the opener's summary. */
+/** The task a page shows: the cached detail, else the task the store knows by that id. */
 export function taskShown(
   store: TechStore,
   taskId: string,
-  summary: Task | undefined,
 ): { task: Task | undefined; detail: TaskDetail | undefined } {
   const detail = store.details.get(taskId);
-  return { task: detail ?? store.taskById(taskId) ?? summary, detail };
-}
-
-/** The text a failed load leaves on the page. */
-export function loadErrorText(e: ApiError): string {
-  return e.status === 404 ? NOT_YOURS : e.message;
+  return { task: detail ?? store.taskById(taskId), detail };
 }
 
 function dueText(task: Task, now: Date): string {
@@ -82,13 +74,13 @@ export function deviceText(cpeType: string | undefined, serial: string): string 
 }
 
 /** Everything about one task, with the actions the server allows on it now. */
-export function TaskDetailScreen({ taskId, task: summary }: TechPageParams['TaskDetail']) {
+export function TaskDetailScreen({ taskId }: TechPageParams['TaskDetail']) {
   const store = useReadWorkStore();
   const palette = useSurfacePalette();
   const ctx = usePageContext();
   const [errorText, setErrorText] = useState<string | undefined>();
   const [refreshing, setRefreshing] = useState(false);
-  const { task, detail } = taskShown(store, taskId, summary);
+  const { task, detail } = taskShown(store, taskId);
 
   const loadTaskDetail = useCallback(
     (): Promise<void> =>
@@ -98,7 +90,7 @@ export function TaskDetailScreen({ taskId, task: summary }: TechPageParams['Task
         },
         (e: unknown) => {
           if (!ctx.isShown()) return;
-          setErrorText(e instanceof ApiError ? loadErrorText(e) : GENERIC_FAILURE);
+          setErrorText(taskLoadErrorText(e));
         },
       ),
     [store, taskId, ctx],
@@ -301,7 +293,7 @@ function ContactCard({ task, ctx }: { task: Task; ctx: PageContext }) {
   const openProfile = async () => {
     if (!customer || opening.current) return;
     opening.current = true;
-    await pushTechPage(ctx.scopes, 'CustomerProfile', { customer });
+    await pushTechPage(ctx.scopes, 'CustomerProfile', { customerId: customer.id });
     opening.current = false;
   };
   return (

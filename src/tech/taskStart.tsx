@@ -123,8 +123,7 @@ export async function startTaskAction(ctx: PageContext): Promise<void> {
   const task = await pickTask(ctx, tasks, 'Start a task', 'No tasks to start.');
   if (!task || !ctx.isShown()) return;
   const started = await tryStartTask(ctx, task);
-  if (started && ctx.isShown())
-    void pushTechPage(ctx.scopes, 'TaskDetail', { taskId: task.id, task });
+  if (started && ctx.isShown()) void pushTechPage(ctx.scopes, 'TaskDetail', { taskId: task.id });
 }
 
 /** After a refusal the page shows what the server holds now; a failed reload is ignored. */

@@ -1,19 +1,15 @@
-import type { AreaCustomer } from '@/core/models/tech/area';
-import type { TechCustomer } from '@/core/models/tech/customer';
-import type { Task } from '@/core/models/tech/task';
-import type { EvidenceItem } from '@/core/models/tech/evidence';
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
 
 /** Pages without arguments. */
 export type NoParams = Record<never, never>;
 
 /**
- * The pages of the technician's stack and what each is opened with. Each page is listed in
- * techPages.tsx under the same name.
+ * The pages of the technician's stack and what each is opened with: ids and plain values only,
+ * since a page reads its task or customer from the store and a web address carries its ids.
+ * Each page is listed in techPages.tsx under the same name.
  */
 export type TechPageParams = {
-  /** `task`: the summary to show while the detail loads. */
-  TaskDetail: { taskId: string; task?: Task };
+  TaskDetail: { taskId: string };
   TaskList: { list: 'history' | 'schedule' };
   TechNotifications: NoParams;
   Wallet: { showWithdrawals: boolean };
@@ -21,17 +17,17 @@ export type TechPageParams = {
   Attendance: NoParams;
   Inventory: NoParams;
   PartsUsed: NoParams;
-  PartsTask: { task: Task };
+  PartsTask: { taskId: string };
   LocationSharing: { required: boolean };
   ComingSoon: ComingSoonContent;
   ChangePassword: NoParams;
   Help: NoParams;
   EvidenceCamera: { taskId: string };
-  EvidenceDetail: { taskId: string; item: EvidenceItem };
+  EvidenceDetail: { taskId: string; evidenceId: string };
   MapsNavigation: NoParams;
   AlertList: { group: string };
-  CustomerDevice: { customer: AreaCustomer };
-  CustomerProfile: { customer: TechCustomer };
+  CustomerDevice: { customerId: string };
+  CustomerProfile: { customerId: string };
   Routers: NoParams;
   /** The task's location card lends the page its road-route tracker while both are open. */
   Route: { taskId: string };

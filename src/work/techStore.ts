@@ -111,6 +111,7 @@ export class TechStore extends ChangeNotifier {
   customers: readonly TechCustomer[] = [];
   stats: TechStats = emptyStats();
   readonly details = new Map<string, TaskDetail>();
+  private readonly customerTasks = new Map<string, Task>();
   notifications: readonly TechNotification[] | undefined;
   unreadCount = 0;
 
@@ -423,9 +424,11 @@ export class TechStore extends ChangeNotifier {
     }
   }
 
-  /** The cached detail, else the listed task. */
+  /** The cached detail, else the listed task, else one a customer's task list brought. */
   taskById(id: string): Task | undefined {
-    return this.details.get(id) ?? this.tasks.find((t) => t.id === id);
+    return (
+      this.details.get(id) ?? this.tasks.find((t) => t.id === id) ?? this.customerTasks.get(id)
+    );
   }
 
   /**
@@ -454,7 +457,10 @@ export class TechStore extends ChangeNotifier {
 
   /** One customer's tasks, each with its directory entry; the store's own list stays. */
   async loadCustomerTasks(customer: { id: string }): Promise<Task[]> {
-    return this.attachCustomers(await this.api.fetchCustomerTasks(customer.id));
+    const tasks = this.attachCustomers(await this.api.fetchCustomerTasks(customer.id));
+    // Kept so a task page opened from the list has the task while its detail loads.
+    for (const t of tasks) this.customerTasks.set(t.id, t);
+    return tasks;
   }
 
   /** For the customer screens' own loads. */

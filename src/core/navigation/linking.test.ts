@@ -99,8 +99,38 @@ describe("the technician's addresses", () => {
 
   it('leaves the bare address to the customer and keeps in-memory pages off a typed one', () => {
     expect(JSON.stringify(tech.getStateFromPath!('/', techConfig))).toContain('CustomerTabs');
-    const state = tech.getStateFromPath!('/work/wallet', techConfig);
-    expect(JSON.stringify(state)).not.toContain('Wallet');
+    const state = tech.getStateFromPath!('/work/task/t1/camera', techConfig);
+    expect(JSON.stringify(state)).not.toContain('EvidenceCamera');
     expect(JSON.stringify(tech.getStateFromPath!('/work/leave', techConfig))).toContain('"Leave"');
+  });
+
+  const pageState = (name: string, params: object) => ({
+    routes: [
+      {
+        name: 'RootGate',
+        state: { index: 1, routes: [{ name: 'TechTabs' }, { name, params }] },
+      },
+    ],
+  });
+
+  it.each([
+    ['TaskDetail', { taskId: 'TSK 1/2' }, '/work/task/TSK%201%2F2'],
+    ['Route', { taskId: 't1' }, '/work/task/t1/route'],
+    ['EvidenceDetail', { taskId: 't1', evidenceId: 'e:9' }, '/work/task/t1/evidence/e:9'],
+    ['PartsTask', { taskId: 't1' }, '/work/parts/task/t1'],
+    ['CustomerProfile', { customerId: 'c-7' }, '/work/customer/c-7'],
+    ['CustomerDevice', { customerId: 'c-7' }, '/work/customer/c-7/device'],
+    ['TaskList', { list: 'schedule' }, '/work/list/schedule'],
+  ])('gives %s with %j the address %s and reads its ids back', (name, params, path) => {
+    const withPageId = { ...params, pageId: 'page-4' };
+    expect(tech.getPathFromState!(pageState(name, withPageId) as never, techConfig)).toBe(path);
+    const page = tech.getStateFromPath!(path, techConfig)?.routes[0].state?.routes[1];
+    expect(page).toMatchObject({ name, params });
+  });
+
+  it('reads a list name it does not know as the history', () => {
+    const page = tech.getStateFromPath!('/work/list/nonsense', techConfig)?.routes[0].state
+      ?.routes[1];
+    expect(page?.params).toEqual({ list: 'history' });
   });
 });

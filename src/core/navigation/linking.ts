@@ -14,11 +14,13 @@ import type { RootStackParams } from './rootNavigation';
  * so the browser's history follows the app's navigators the way Android's back does.
  *
  * Rules every page follows:
- * - Only the path reaches the address bar; the params a page was opened with (a challenge, a
- *   phone number, a task) stay in the app's memory, so no address shows or shares them.
- *   Back and Forward still reopen a page with its params: the history keeps them.
- * - A page that cannot be drawn from its path alone (its params are objects) is listed in
- *   `inAppOnly`: a reload or a typed address shows the page under it instead.
+ * - Only the path reaches the address bar. A page whose params are ids carries them in its path
+ *   (each one percent-encoded as one segment) and reads the object from its store, loading it
+ *   when the store lacks it; other params (a challenge, a phone number) stay in the app's
+ *   memory, so no address shows or shares them. Back and Forward still reopen a page with its
+ *   params: the history keeps them.
+ * - A page that cannot be drawn from its path alone is listed in `inAppOnly`: a reload or a
+ *   typed address shows the page under it instead.
  * - Screen names are unique across every section (the build checks it).
  * - A root page of one side never shows to another: Back and Forward can reach a history entry
  *   made before a sign-in or sign-out, and `useRootPagesOfSide` takes such a page off again.
@@ -57,6 +59,11 @@ export interface LinkSection {
   shellHome?: string;
 }
 
+/** Reads a path param that names one of `values`; anything else reads as the first. */
+function oneOf(...values: [string, ...string[]]): (value: string) => string {
+  return (value) => (values.includes(value) ? value : values[0]);
+}
+
 /** The signed-out pages: sign-in, the code page and what hangs off them. */
 export const signInLinks: LinkSection = {
   rootPages: {
@@ -86,37 +93,29 @@ export const techLinks: LinkSection = {
         },
       },
     },
-    TaskDetail: 'work/task',
-    TaskList: 'work/list',
+    TaskDetail: 'work/task/:taskId',
+    TaskList: { path: 'work/list/:list', parse: { list: oneOf('history', 'schedule') } },
     TechNotifications: 'work/notifications',
     Wallet: 'work/wallet',
     Leave: 'work/leave',
     Attendance: 'work/attendance',
     Inventory: 'work/inventory',
     PartsUsed: 'work/parts',
-    PartsTask: 'work/parts/task',
+    PartsTask: 'work/parts/task/:taskId',
     LocationSharing: 'work/location',
     ChangePassword: 'work/password',
-    EvidenceCamera: 'work/task/camera',
-    EvidenceDetail: 'work/task/evidence',
+    Help: 'work/help',
+    AlertList: 'work/alerts/:group',
+    EvidenceCamera: 'work/task/:taskId/camera',
+    EvidenceDetail: 'work/task/:taskId/evidence/:evidenceId',
     MapsNavigation: 'work/maps',
-    CustomerProfile: 'work/customer',
-    CustomerDevice: 'work/customer/device',
+    CustomerProfile: 'work/customer/:customerId',
+    CustomerDevice: 'work/customer/:customerId/device',
     Routers: 'work/routers',
-    Route: 'work/task/route',
+    Route: 'work/task/:taskId/route',
   },
-  inAppOnly: [
-    'TaskDetail',
-    'TaskList',
-    'Wallet',
-    'LocationSharing',
-    'EvidenceCamera',
-    'EvidenceDetail',
-    'CustomerProfile',
-    'CustomerDevice',
-    'PartsTask',
-    'Route',
-  ],
+  // The camera is opened after the checks its opener makes, never by an address.
+  inAppOnly: ['EvidenceCamera'],
 };
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */

@@ -37,7 +37,7 @@ export function TaskEvidenceSection({ taskId }: { taskId: string }) {
   const rows: EvidenceItem[][] = [];
   for (let i = 0; i < evidence.length; i += COLUMNS) rows.push(evidence.slice(i, i + COLUMNS));
   const open = (item: EvidenceItem) =>
-    void pushTechPage(scopes, 'EvidenceDetail', { taskId, item });
+    void pushTechPage(scopes, 'EvidenceDetail', { taskId, evidenceId: item.id });
 
   return (
     <View testID="evidence.section">

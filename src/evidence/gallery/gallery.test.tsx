@@ -136,10 +136,7 @@ describe('TaskEvidenceSection', () => {
     expect(pushed).toEqual([
       {
         name: 'EvidenceDetail',
-        params: expect.objectContaining({
-          taskId: 't1',
-          item: expect.objectContaining({ id: 'e2' }),
-        }),
+        params: expect.objectContaining({ taskId: 't1', evidenceId: 'e2' }),
       },
     ]);
   });

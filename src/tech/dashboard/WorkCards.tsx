@@ -45,7 +45,7 @@ import {
 } from './workFigures';
 
 const openTask = (scopes: TechScopes, task: Task) =>
-  void pushTechPage(scopes, 'TaskDetail', { taskId: task.id, task });
+  void pushTechPage(scopes, 'TaskDetail', { taskId: task.id });
 
 export function SummaryTiles() {
   const store = useReadWorkStore();

@@ -2,18 +2,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { AppText } from '@/core/ui/AppText';
+import { PageNotThere } from '@/core/ui/PageNotThere';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 
 import { contactNameOf } from '@/work/taskFlows';
 import type { TechPageParams } from '@/work/techRoutes';
-import { useReadWorkStore } from '@/work/TechStoreScope';
+import { usePageTask } from '@/work/pageTask';
 import { TaskPartsSection } from './TaskPartsSection';
 
 /** The parts page of one task; follows the store's latest copy of the task. */
-export function PartsTaskRow({ task: opened }: TechPageParams['PartsTask']) {
-  const store = useReadWorkStore();
+export function PartsTaskRow({ taskId }: TechPageParams['PartsTask']) {
   const palette = useSurfacePalette();
-  const task = store.taskById(opened.id) ?? opened;
+  const { task, error } = usePageTask(taskId);
+  if (!task) return <PageNotThere testID="partsTask" title="Parts used" text={error} />;
   return (
     <View testID="partsTask" style={[styles.page, { backgroundColor: palette.surface }]}>
       <PageTopBar title={task.code} subtitle="Parts used" />

@@ -57,7 +57,7 @@ export function PartsUsedPage() {
   const rows = partsPageRows(store);
 
   const { refreshing, onRefresh } = usePullToRefresh();
-  const open = (task: Task) => void pushTechPage(scopes, 'PartsTask', { task });
+  const open = (task: Task) => void pushTechPage(scopes, 'PartsTask', { taskId: task.id });
 
   return (
     <View testID="partsUsed" style={[styles.page, { backgroundColor: palette.surface }]}>
