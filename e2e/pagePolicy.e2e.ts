@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { signInCustomerAs } from './customerSignIn';
 import { signInAsAmina } from './techSignIn';
 
 // The web build under the page's content security policy: what it really loads (its bundles
@@ -37,6 +38,17 @@ test('the technician walk runs under the page policy without a violation', async
   await expect(page.locator('img').first()).toBeVisible();
 
   // What the page loads late (map tiles, pictures) has had time to be refused.
+  await page.waitForTimeout(2000);
+  expect(violations).toEqual([]);
+});
+
+test("a customer's ticket with its photos runs under the page policy too", async ({ page }) => {
+  const violations = await watchPolicy(page);
+  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
+  await signInCustomerAs(page, '0722000222');
+  await page.getByTestId('customerShell.tab.support').click();
+  await page.getByTestId('supportTab').getByText('Internet drops every evening').click();
+  await expect(page.getByTestId('ticketPhoto.loaded').first()).toBeVisible();
   await page.waitForTimeout(2000);
   expect(violations).toEqual([]);
 });
