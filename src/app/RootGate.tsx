@@ -4,7 +4,7 @@ import { useReadSession } from '@/core/session/SessionScope';
 import { IntroPage } from '@/signin/introPage';
 import { SignInScreen } from '@/signin/SignInScreen';
 
-import { CustomerShellPage, TechHomePage } from './shellPages';
+import { CustomerShellPage, preloadShell, TechHomePage } from './shellPages';
 import { SplashPage } from './SplashPage';
 
 /** The app's home page: the introduction, the splash, or whoever the session says is here. */
@@ -16,5 +16,5 @@ export function RootGate({ showOnboarding }: { showOnboarding: boolean }) {
   if (session.status === 'starting') return <SplashPage />;
   if (session.status === 'signedIn' && session.customer) return <CustomerShellPage />;
   if (session.status === 'signedIn') return <TechHomePage />;
-  return <SignInScreen />;
+  return <SignInScreen onSideKnown={preloadShell} />;
 }

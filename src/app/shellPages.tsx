@@ -10,3 +10,8 @@ export function TechHomePage() {
 export function CustomerShellPage() {
   return <ChunkPage chunk={customerShellChunk} placeholder={<SplashPage />} pageProps={{}} />;
 }
+
+/** Starts fetching a side's shell while its sign-in step shows, so the submit waits for less. */
+export function preloadShell(side: 'staff' | 'customer'): void {
+  (side === 'staff' ? techHomeChunk : customerShellChunk).load();
+}

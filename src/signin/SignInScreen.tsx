@@ -55,7 +55,12 @@ function loginFailure(error: unknown): string {
  * The signed-out page: one identifier for every account, then the password for staff or the
  * code page for customers. It never navigates on success: the root gate replaces it.
  */
-export function SignInScreen() {
+export function SignInScreen({
+  onSideKnown,
+}: {
+  /** Called once the identifier is known to be staff's (a password) or a customer's (a code). */
+  onSideKnown?: (side: 'staff' | 'customer') => void;
+} = {}) {
   const session = useSessionOf();
   const brand = useBrandColors();
   const palette = useSurfacePalette();
@@ -115,9 +120,11 @@ export function SignInScreen() {
       const challenge = await session.customerAuthApi.identify(identifier);
       if (!mounted.current) return;
       if (challenge.isPassword) {
+        onSideKnown?.('staff');
         setStep('password');
         setFocusPassword((n) => n + 1);
       } else {
+        onSideKnown?.('customer');
         Keyboard.dismiss();
         // Busy until the code page closes, so nothing opens it twice.
         await openSmsCodePage({ challenge, identifier: identifier.trim(), remember });
