@@ -11,7 +11,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { memo, useEffect, useRef, useState } from 'react';
+import { Activity, memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { afterHistoryMove } from '@/core/navigation/historyMove';
@@ -32,6 +32,7 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 import { usePlatform } from '@/platform/PlatformProvider';
 
 import { ensureLocationPermission, shouldAskPermission } from '@/work/location/locationGate';
+import { useDrawerShown } from './drawerShown';
 import { MessagePage } from './MessagePage';
 import { usePageFlowGuard } from './pageFlow';
 import { openPushLink } from './pushLinks';
@@ -191,14 +192,9 @@ function TechFrame({ navigation }: NativeStackScreenProps<TechStackParams, 'Tech
     });
     return () => shell.attachNavigator(undefined);
   }, [shell, navigation]);
-  const DrawerContent = techShellParts.drawer;
   return (
     <Drawer.Navigator
-      drawerContent={() => (
-        <DrawerPanel>
-          <DrawerContent />
-        </DrawerPanel>
-      )}
+      drawerContent={drawerBody}
       screenOptions={{
         headerShown: false,
         drawerStyle: {
@@ -222,6 +218,26 @@ function DrawerPanel({ children }: { children: React.ReactNode }) {
     <ModalPanel open={open} onClose={() => shell.closeDrawer()}>
       {children}
     </ModalPanel>
+  );
+}
+
+const drawerBody = () => <DrawerBody />;
+
+/**
+ * The drawer's contents, drawn only when the page has nothing else to do until the drawer first
+ * shows; from then on kept as any view, so what a row starts outlives the drawer's closing.
+ */
+function DrawerBody() {
+  const shown = useDrawerShown();
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  const DrawerContent = techShellParts.drawer;
+  return (
+    <DrawerPanel>
+      <Activity mode={opened ? 'visible' : 'hidden'}>
+        <DrawerContent />
+      </Activity>
+    </DrawerPanel>
   );
 }
 

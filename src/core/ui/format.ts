@@ -122,6 +122,8 @@ const clusterStart: RegExp = (() => {
 
 /** The word's first character as a reader sees it: a whole grapheme cluster. */
 function firstChar(word: string): string {
+  // Two ASCII characters never join into one: no segmenter needed (building one is slow).
+  if (word.charCodeAt(0) < 0x80 && !(word.charCodeAt(1) >= 0x80)) return word.charAt(0);
   const Segmenter = (Intl as { Segmenter?: SegmenterClass }).Segmenter;
   if (typeof Segmenter === 'function') {
     if (segmenter?.of !== Segmenter) {
