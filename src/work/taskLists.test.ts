@@ -314,6 +314,20 @@ describe('day list headers', () => {
     ]);
   });
 
+  it('keys each row once, a day header the same under every filter', () => {
+    const tasks = [
+      task('late', { due_on: '2026-03-09' }),
+      task('today', { due_on: '2026-03-10', due_time: '16:00' }),
+      task('tomorrow', { due_on: '2026-03-11' }),
+      task('today2', { status: 'in_progress', due_on: '2026-03-10' }),
+    ];
+    const keys = (list: Task[]) => dayListRows(list, false, NOW).map((r) => r.key);
+    const all = keys(tasks);
+    expect(new Set(all).size).toBe(all.length);
+    const todayOnly = keys([tasks[1]]);
+    expect(all).toEqual(expect.arrayContaining(todayOnly));
+  });
+
   it('groups history by completion, else update, else due; none at all is "Earlier"', () => {
     const tasks = [
       task('a', { status: 'completed', completed_at: '2026-03-10T08:00:00' }),

@@ -141,11 +141,19 @@ function headerOf(task: Task, history: boolean, now: Date): string | undefined {
 /** The tasks in order, a header before each whose day differs from the one before. */
 export function dayListRows(tasks: readonly Task[], history: boolean, now: Date): DayListRow[] {
   const rows: DayListRow[] = [];
+  // A header's key is its day, the same under every filter, so a switch keeps its row.
+  const headers = new Map<string, number>();
   let last: string | undefined | null = null;
   for (const task of tasks) {
     const header = headerOf(task, history, now);
     if (header !== last && header !== undefined) {
-      rows.push({ kind: 'header', key: `h:${task.id}`, text: header });
+      const seen = headers.get(header) ?? 0;
+      headers.set(header, seen + 1);
+      rows.push({
+        kind: 'header',
+        key: seen ? `h:${header}:${seen}` : `h:${header}`,
+        text: header,
+      });
     }
     last = header;
     rows.push({ kind: 'task', key: task.id, task });
