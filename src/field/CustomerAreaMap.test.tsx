@@ -143,6 +143,8 @@ describe('CustomerAreaMap pins', () => {
       ['me', statusColors.blue, undefined],
     ]);
     expect(pins.find((p) => p.key === 'pin-a')).toMatchObject({ size: 30, anchor: 'bottom' });
+    // Customers may gather into clusters where they crowd; routers and the own position never.
+    expect(pins.filter((p) => p.cluster).map((p) => p.key)).toEqual(['pin-a', 'pin-b']);
     map.pressPin('pin-b');
     expect(onPinTap).toHaveBeenCalledWith(B);
   });

@@ -103,6 +103,7 @@ export function CustomerAreaMap({
         pins={pins}
         lines={lines}
         initialCamera={initialCamera}
+        clusterColor={brand.primary}
         onReady={onReady}
         style={styles.fill}
         testID="customers.map"

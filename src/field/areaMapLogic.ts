@@ -87,6 +87,7 @@ export function areaPins(
       color: c.connection.color,
       tooltip: c.name,
       onPress: () => onPinTap(c),
+      cluster: true,
     });
   }
   if (shown) {

@@ -5,12 +5,16 @@ import {
   Map as MapLibreMap,
   TransformRequestManager,
   type CameraRef,
+  type GeoJSONSourceRef,
   type LayerProps,
 } from '@maplibre/maplibre-react-native';
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import {
+  CLUSTER_FALLBACK,
+  CROWD_SOURCE,
+  crowdLayers,
   fitCamera,
   LINE_LAYERS,
   lineFeatures,
@@ -18,6 +22,7 @@ import {
   mapStyleOf,
   PIN_LAYERS,
   pinFeatures,
+  splitPins,
   toMapLibreZoom,
 } from './mapShared';
 import type { MapKit, MapTiles, MapViewProps } from './mapTypes';
@@ -55,6 +60,7 @@ function PhoneMapView({
   lines,
   initialCamera,
   interactive = true,
+  clusterColor = CLUSTER_FALLBACK,
   onReady,
   ref,
   style,
@@ -64,7 +70,12 @@ function PhoneMapView({
   const size = useRef({ width: 0, height: 0 });
   useTileHeaders(tiles);
   const mapStyle = useMemo(() => mapStyleOf(tiles), [tiles]);
-  const pinData = useMemo(() => pinFeatures(pins), [pins]);
+  const crowdSource = useRef<GeoJSONSourceRef>(null);
+  const { pinData, crowdData } = useMemo(() => {
+    const { single, crowd } = splitPins(pins);
+    return { pinData: pinFeatures(single), crowdData: pinFeatures(crowd) };
+  }, [pins]);
+  const crowdPaint = useMemo(() => crowdLayers(clusterColor), [clusterColor]);
   const lineData = useMemo(() => lineFeatures(lines), [lines]);
 
   useImperativeHandle(
@@ -99,6 +110,19 @@ function PhoneMapView({
     pins.find((p) => p.key === key)?.onPress?.();
   };
 
+  // A cluster opens by zooming in until it comes apart; a pin on its own opens as any pin.
+  const pressCrowd = (features: GeoJSON.Feature[]) => {
+    const f = features[0];
+    const id = f?.properties?.cluster_id as unknown;
+    if (typeof id !== 'number') return pressPin(features);
+    if (f.geometry.type !== 'Point') return;
+    const center = f.geometry.coordinates as [number, number];
+    crowdSource.current
+      ?.getClusterExpansionZoom(id)
+      .then((zoom) => camera.current?.easeTo({ center, zoom, duration: 300 }))
+      .catch(() => undefined);
+  };
+
   return (
     <View style={style} onLayout={onLayout} testID={testID}>
       <MapLibreMap
@@ -130,6 +154,17 @@ function PhoneMapView({
         </GeoJSONSource>
         <GeoJSONSource id="pins" data={pinData} onPress={(e) => pressPin(e.nativeEvent.features)}>
           {PIN_LAYERS.map((l) => (
+            <Layer key={l.id} {...(l as unknown as LayerProps)} />
+          ))}
+        </GeoJSONSource>
+        <GeoJSONSource
+          id="crowd"
+          ref={crowdSource}
+          data={crowdData}
+          {...CROWD_SOURCE}
+          onPress={(e) => pressCrowd(e.nativeEvent.features)}
+        >
+          {crowdPaint.map((l) => (
             <Layer key={l.id} {...(l as unknown as LayerProps)} />
           ))}
         </GeoJSONSource>

@@ -3,14 +3,20 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import {
+  CLUSTER_FALLBACK,
+  CLUSTER_LAYER_ID,
+  CROWD_SOURCE,
+  crowdLayers,
   fitCamera,
   LINE_LAYERS,
   lineFeatures,
   lngLat,
   MAP_BACKGROUND,
   mapStyleOf,
+  PIN_LAYER_IDS,
   PIN_LAYERS,
   pinFeatures,
+  splitPins,
   toMapLibreZoom,
 } from './mapShared';
 import type { MapKit, MapViewProps } from './mapTypes';
@@ -21,8 +27,6 @@ import type { MapKit, MapViewProps } from './mapTypes';
 
 let library: Promise<typeof import('maplibre-gl')> | undefined;
 const loadLibrary = () => (library ??= import('maplibre-gl'));
-
-const PIN_LAYER_IDS = PIN_LAYERS.map((l) => l.id);
 
 function WebMapView(props: MapViewProps) {
   const { ref, style, testID } = props;
@@ -66,10 +70,32 @@ function WebMapView(props: MapViewProps) {
         });
         sizes.observe(el);
         m.on('load', () => {
+          const { single, crowd } = splitPins(latest.current.pins);
           m.addSource('lines', { type: 'geojson', data: lineFeatures(latest.current.lines) });
-          m.addSource('pins', { type: 'geojson', data: pinFeatures(latest.current.pins) });
+          m.addSource('pins', { type: 'geojson', data: pinFeatures(single) });
+          m.addSource('crowd', { type: 'geojson', data: pinFeatures(crowd), ...CROWD_SOURCE });
           for (const l of LINE_LAYERS) m.addLayer({ ...l, source: 'lines' } as never);
           for (const l of PIN_LAYERS) m.addLayer({ ...l, source: 'pins' } as never);
+          for (const l of crowdLayers(latest.current.clusterColor ?? CLUSTER_FALLBACK)) {
+            m.addLayer({ ...l, source: 'crowd' } as never);
+          }
+          // A cluster opens by zooming in until it comes apart.
+          m.on('click', CLUSTER_LAYER_ID, (e) => {
+            const f = e.features?.[0];
+            const id = f?.properties?.cluster_id as unknown;
+            if (!f || typeof id !== 'number' || f.geometry.type !== 'Point') return;
+            const center = f.geometry.coordinates as [number, number];
+            (m.getSource('crowd') as GeoJSONSource)
+              .getClusterExpansionZoom(id)
+              .then((zoom) => m.easeTo({ center, zoom, duration: 300 }))
+              .catch(() => undefined);
+          });
+          m.on('mousemove', CLUSTER_LAYER_ID, () => {
+            m.getCanvas().style.cursor = 'pointer';
+          });
+          m.on('mouseleave', CLUSTER_LAYER_ID, () => {
+            m.getCanvas().style.cursor = '';
+          });
           const keyOf = (e: MapLayerMouseEvent) => e.features?.[0]?.properties?.key as unknown;
           for (const id of PIN_LAYER_IDS) {
             m.on('click', id, (e) => {
@@ -105,7 +131,9 @@ function WebMapView(props: MapViewProps) {
 
   useEffect(() => {
     if (!loaded.current) return;
-    (map.current?.getSource('pins') as GeoJSONSource | undefined)?.setData(pinFeatures(props.pins));
+    const { single, crowd } = splitPins(props.pins);
+    (map.current?.getSource('pins') as GeoJSONSource | undefined)?.setData(pinFeatures(single));
+    (map.current?.getSource('crowd') as GeoJSONSource | undefined)?.setData(pinFeatures(crowd));
   }, [props.pins]);
 
   useEffect(() => {

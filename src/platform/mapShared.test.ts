@@ -1,4 +1,13 @@
-import { fitCamera, lineFeatures, pinFeatures, toMapLibreZoom } from './mapShared';
+import {
+  crowdLayers,
+  fitCamera,
+  lineFeatures,
+  pinFeatures,
+  PIN_LAYER_IDS,
+  splitPins,
+  toMapLibreZoom,
+} from './mapShared';
+import type { MapPin } from './mapTypes';
 
 const FIT = { inset: 40, maxZoom: 16, minZoom: 0 };
 
@@ -72,5 +81,36 @@ describe('map GeoJSON', () => {
 
   it('gives MapLibre one zoom less, never below 0', () => {
     expect([toMapLibreZoom(13), toMapLibreZoom(0.5)]).toEqual([12, 0]);
+  });
+});
+
+describe('clustered pins', () => {
+  const pin = (key: string, cluster?: boolean): MapPin => ({
+    key,
+    point: { latitude: 0, longitude: 0 },
+    size: 30,
+    anchor: cluster ? 'bottom' : 'center',
+    color: '#16A34A',
+    cluster,
+  });
+
+  it('draws only the pins that may crowd in the clustered source, each side in its order', () => {
+    const { single, crowd } = splitPins([pin('r1'), pin('c1', true), pin('me'), pin('c2', true)]);
+    expect(single.map((p) => p.key)).toEqual(['r1', 'me']);
+    expect(crowd.map((p) => p.key)).toEqual(['c1', 'c2']);
+  });
+
+  it('draws clusters in the given colour and a lone pin as the pin layers do, tappable', () => {
+    const [clusters, ...alone] = crowdLayers('#0B6E4F');
+    expect(clusters).toMatchObject({ filter: ['has', 'point_count'] });
+    expect(clusters.paint['circle-color']).toBe('#0B6E4F');
+    for (const l of alone) {
+      expect(l.filter[1]).toEqual(['!', ['has', 'point_count']]);
+      expect(PIN_LAYER_IDS).toContain(l.id);
+    }
+    expect(alone.map((l) => l.filter[2])).toEqual([
+      ['==', ['get', 'anchor'], 'center'],
+      ['==', ['get', 'anchor'], 'bottom'],
+    ]);
   });
 });

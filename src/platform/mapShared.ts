@@ -4,6 +4,8 @@
 import type { FitOptions, GeoPoint, MapCamera, MapLine, MapPin, MapTiles } from './mapTypes';
 
 export const MAP_BACKGROUND = '#E7ECEA';
+/** A cluster's fill where the map is given none. */
+export const CLUSTER_FALLBACK = '#475569';
 
 /** A zoom in 256-px tiles as MapLibre counts it. */
 export const toMapLibreZoom = (zoom: number) => Math.max(0, zoom - 1);
@@ -49,6 +51,17 @@ export function pinFeatures(pins: readonly MapPin[]) {
   };
 }
 
+/** The pins drawn one by one and those that may be gathered into clusters, in their order. */
+export function splitPins(pins: readonly MapPin[]): { single: MapPin[]; crowd: MapPin[] } {
+  const single: MapPin[] = [];
+  const crowd: MapPin[] = [];
+  for (const p of pins) (p.cluster ? crowd : single).push(p);
+  return { single, crowd };
+}
+
+/** The clustered source's settings: pins within 40 px gather, up to MapLibre's zoom 14. */
+export const CROWD_SOURCE = { cluster: true, clusterRadius: 40, clusterMaxZoom: 14 } as const;
+
 export function lineFeatures(lines: readonly MapLine[]) {
   return {
     type: 'FeatureCollection' as const,
@@ -84,6 +97,33 @@ export const PIN_LAYERS = [
     paint: { ...circlePaint, 'circle-translate': [0, -11], 'circle-translate-anchor': 'viewport' },
   },
 ];
+
+/** The clustered source's layers: a round cluster by count, and the pins left on their own. */
+export function crowdLayers(clusterColor: string) {
+  const alone = ['!', ['has', 'point_count']];
+  return [
+    {
+      id: 'crowd-clusters',
+      type: 'circle' as const,
+      filter: ['has', 'point_count'],
+      paint: {
+        'circle-color': clusterColor,
+        'circle-radius': ['step', ['get', 'point_count'], 15, 10, 18, 100, 22, 1000, 26],
+        'circle-stroke-color': '#FFFFFF',
+        'circle-stroke-width': 3,
+      },
+    },
+    ...PIN_LAYERS.map((l) => ({
+      ...l,
+      id: l.id.replace('pins', 'crowd'),
+      filter: ['all', alone, l.filter],
+    })),
+  ];
+}
+
+/** The layers a tap on a pin is looked for in. */
+export const PIN_LAYER_IDS = [...PIN_LAYERS.map((l) => l.id), 'crowd-center', 'crowd-bottom'];
+export const CLUSTER_LAYER_ID = 'crowd-clusters';
 
 const linePaint = { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] };
 const lineLayout = { 'line-cap': 'round', 'line-join': 'round' };

@@ -28,6 +28,8 @@ export interface MapPin {
   ring?: boolean;
   tooltip?: string;
   onPress?: () => void;
+  /** Where such pins crowd, they are drawn as one round cluster that a tap zooms into. */
+  cluster?: boolean;
 }
 
 export interface MapLine {
@@ -61,6 +63,8 @@ export interface MapViewProps {
   lines: readonly MapLine[];
   initialCamera: MapCamera;
   interactive?: boolean;
+  /** The fill of a cluster of pins (white ring and size as the pins'). */
+  clusterColor?: string;
   /** Once, when the map can be moved. */
   onReady?: () => void;
   ref?: Ref<MapController>;
