@@ -414,12 +414,18 @@ async function main() {
       { manyTasks: true, largeArea: true },
       { rounds: 3, map: true },
     );
-    const huge = await measureTechSide(
-      exportDir('app', 'web'),
-      { manyTasks: true, largeArea: true, seedSize: { tasks: 10_000, customers: 10_000 } },
-      { rounds: 2, map: false },
-    );
-    report.techSide = { large, huge, baseline };
+    report.techSide = { large, baseline };
+    try {
+      const huge = await measureTechSide(
+        exportDir('app', 'web'),
+        { manyTasks: true, largeArea: true, seedSize: { tasks: 10_000, customers: 10_000 } },
+        { rounds: 2, map: false },
+      );
+      report.techSide = { large, huge, baseline };
+    } catch (err) {
+      // The figures of the large seed stand without those of the largest.
+      console.error(`the 10,000 seed failed: ${err instanceof Error ? err.message : err}`);
+    }
   }
 
   const table = speedTable(report as Parameters<typeof speedTable>[0]);

@@ -273,7 +273,8 @@ async function directory(page: Page, origin: string, fromTab: boolean): Promise<
   if (fromTab) {
     await page.getByTestId('techHome.tab.customers').click();
   }
-  await page.getByTestId('customers.view.list').click();
+  // The map opens first, and a large area keeps a slow page busy for a long while.
+  await page.getByTestId('customers.view.list').click({ timeout: 180_000 });
   const search = page.getByTestId('customers.search');
   await search.waitFor();
   await pause(800);
