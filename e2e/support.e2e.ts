@@ -60,3 +60,72 @@ test('a customer reports a problem with a photo, follows it and replies', async 
   );
   await expect(ticket.getByTestId('ticketPage.reply')).toHaveValue('');
 });
+
+/** A 2 s WebM that Chromium records from a canvas: written as it went, it states no length. */
+async function recordWebm(page: import('@playwright/test').Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    let frame = 0;
+    const paint = () => {
+      context.fillStyle = frame++ % 2 ? '#d00' : '#00d';
+      context.fillRect(0, 0, 64, 48);
+    };
+    paint();
+    const timer = setInterval(paint, 100);
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    recorder.stop();
+    await stopped;
+    clearInterval(timer);
+    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+test('a video chosen in the browser is sent as it is, with its own length', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('signIn.identifier').fill('0722000999');
+  await page.getByTestId('signIn.submit').click();
+  await page.getByTestId('otp-input').pressSequentially('123456');
+  await expect(page.getByTestId('customerHome')).toBeVisible();
+  const webm = await recordWebm(page);
+
+  await page.getByTestId('customerShell.tab.support').click();
+  await page.getByTestId('supportTab.reportButton').click();
+  const form = page.getByTestId('reportProblem');
+  await form.getByTestId('reportProblem.category.line_damage').click();
+  await form.getByTestId('reportProblem.subject').fill('Pole leaning over the road');
+  await form.getByTestId('reportProblem.description').fill('It moves in the wind.');
+  const photoChooser = page.waitForEvent('filechooser');
+  await form.getByTestId('reportProblem.gallery').click();
+  await (await photoChooser).setFiles({ name: 'pole.jpg', mimeType: 'image/jpeg', buffer: PHOTO });
+  await expect(form.getByTestId('reportProblem.photo')).toHaveCount(1);
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('reportProblem.chooseVideo').click();
+  await (await chooser).setFiles({ name: 'pole.webm', mimeType: 'video/webm', buffer: webm });
+  const chip = form.getByTestId('reportProblem.video');
+  await expect(chip).toContainText('0:02 · ');
+  await page.waitForTimeout(2000);
+  await expect(chip).toContainText('0:02 · ');
+
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/v1/customer/tickets'),
+  );
+  await form.getByTestId('reportProblem.send').click();
+  const body = (await sent).postDataBuffer() ?? Buffer.alloc(0);
+  // The very bytes picked, once, and the length they run for.
+  expect(body.indexOf(webm)).toBeGreaterThan(0);
+  expect(body.indexOf(webm, body.indexOf(webm) + 1)).toBe(-1);
+  expect(body.toString('latin1')).toMatch(/name="video_duration"\r\n\r\n2\r\n/);
+
+  await page.getByTestId('supportTab').getByText('Pole leaning over the road').click();
+  const ticket = page.getByTestId('ticketPage');
+  await expect(ticket.getByText('Video sent · 0:02')).toBeVisible();
+});

@@ -31,6 +31,8 @@ export interface MediaEnv {
   compress: CompressContext;
   folder: string;
   now: () => number;
+  /** The browser's reading of a video's length in ms (tests); the phone's compressor probes. */
+  videoDurationMs?: (bytes: Uint8Array) => Promise<number>;
 }
 
 /** The evidence limits. */
@@ -48,6 +50,18 @@ export function formatVideoLength(seconds: number): string {
   if (seconds < 60) return `${seconds} seconds`;
   const rest = seconds % 60;
   return `${Math.floor(seconds / 60)}:${String(rest).padStart(2, '0')} min`;
+}
+
+/** Milliseconds to whole seconds, halves away from zero. */
+export const wholeSeconds = (ms: number) => Math.sign(ms) * Math.round(Math.abs(ms) / 1000);
+
+/** Refuses a video longer than the limit and one second more. */
+export function refuseTooLong(durationSeconds: number, maxSeconds: number): void {
+  if (durationSeconds <= maxSeconds + 1) return;
+  throw new MediaError(
+    `That video is ${formatVideoLength(durationSeconds)} long - send one of ` +
+      `${formatVideoLength(maxSeconds)} at most.`,
+  );
 }
 
 let fileCounter = 0;

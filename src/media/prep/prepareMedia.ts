@@ -1,7 +1,6 @@
 import type { Platform } from '@/platform/platform';
 
 import type { CameraResult } from '../cameraResult';
-import { attachCompressorStandIn } from '../compress/compressorStandIn';
 import { shrinkPhoto } from './photoShrink';
 import {
   EVIDENCE_PHOTO_MAX_BYTES,
@@ -21,7 +20,6 @@ export function evidenceFolder(files: Platform['files']): string {
 export function mediaEnvOf(
   platform: Pick<Platform, 'files' | 'imageCodec' | 'nativeChannels' | 'random'>,
 ): MediaEnv {
-  attachCompressorStandIn(platform);
   return {
     files: platform.files,
     imageCodec: platform.imageCodec,

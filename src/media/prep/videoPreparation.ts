@@ -6,17 +6,17 @@ import {
 import { fileUriOfPath, getMediaInfo, VideoCompressor } from '../compress/videoCompressor';
 import {
   formatMegabytes,
-  formatVideoLength,
   MediaError,
   newFileIn,
+  refuseTooLong,
+  wholeSeconds,
   type MediaEnv,
   type PreparedVideo,
 } from './mediaTypes';
 
-const PRESETS: readonly CompressPreset[] = ['p720', 'p480'];
+export { wholeSeconds } from './mediaTypes';
 
-/** Milliseconds to whole seconds, halves away from zero. */
-export const wholeSeconds = (ms: number) => Math.sign(ms) * Math.round(Math.abs(ms) / 1000);
+const PRESETS: readonly CompressPreset[] = ['p720', 'p480'];
 
 /**
  * Probes the video, refuses one too long, and compresses it with the larger preset first until
@@ -34,12 +34,7 @@ export async function prepareVideo(
   const path = env.files.localPath(uri);
   const info = await getMediaInfo(path, env.compress);
   const durationSeconds = wholeSeconds(info.durationMs);
-  if (durationSeconds > maxSeconds + 1) {
-    throw new MediaError(
-      `That video is ${formatVideoLength(durationSeconds)} long - send one of ` +
-        `${formatVideoLength(maxSeconds)} at most.`,
-    );
-  }
+  refuseTooLong(durationSeconds, maxSeconds);
   for (const preset of PRESETS) {
     const job = compressor.compress(path, {
       preset,

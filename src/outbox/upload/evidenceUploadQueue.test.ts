@@ -69,6 +69,24 @@ function setUp(overrides: Partial<EvidenceQueueServices> = {}) {
   };
 }
 
+/** Uploads reach the server at once; their answers wait for the returned release. */
+function holdUploads(s: ReturnType<typeof setUp>): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const api = s.queue.api;
+  const send = api.uploadEvidence.bind(api);
+  jest.spyOn(api, 'uploadEvidence').mockImplementation(async (...args) => {
+    const item = await send(...args);
+    await gate;
+    return item;
+  });
+  return release;
+}
+
+async function until(s: ReturnType<typeof setUp>, done: () => boolean) {
+  for (let i = 0; i < 100 && !done(); i++) await s.settle();
+}
+
 const metaOf = (r: RecordedRequest) => r.form?.fields.find(([n]) => n === 'meta')?.[1];
 
 describe('EvidenceUploadQueue', () => {
@@ -287,19 +305,18 @@ describe('EvidenceUploadQueue', () => {
     const s = setUp();
     const uploaded = jest.fn();
     s.queue.onUploaded = uploaded;
-    s.platform.http.on('POST', EVIDENCE, { delayMs: 40, json: { id: 'ev-9', kind: 'video' } });
+    const release = holdUploads(s);
     s.queue.add('t-1', s.capture(true));
-    await s.settle();
-    await s.settle();
-    expect(s.uploads()).toHaveLength(1);
+    await until(s, () => s.uploads().length === 1);
     const filesWhileSending = s.filesLeft();
     const before = s.notified();
     s.queue.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await s.settle();
     // The camera file and the compressed one stay while the upload reads them.
-    expect(s.filesLeft()).toEqual(filesWhileSending);
     expect(filesWhileSending).toHaveLength(2);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(s.filesLeft()).toEqual(filesWhileSending);
+    release();
+    await until(s, () => s.filesLeft().length === 0);
     expect(s.filesLeft()).toEqual([]);
     expect(s.queue.items).toEqual([]);
     expect(s.notified()).toBe(before);
@@ -310,20 +327,20 @@ describe('EvidenceUploadQueue', () => {
     const s = setUp();
     s.platform.http.on('POST', EVIDENCE, { status: 500, json: { error: 'Server down' } });
     s.queue.add('t-1', s.capture());
-    await s.settle();
+    await until(s, () => s.queue.items[0]?.stage === 'failed');
     expect(s.queue.items[0]).toMatchObject({ stage: 'failed', error: 'Server down' });
     let locate!: () => void;
     s.locate.mockImplementationOnce(
       () => new Promise((resolve) => (locate = () => resolve(undefined))),
     );
     s.queue.add('t-1', s.capture());
-    await s.settle();
+    await until(s, () => s.locate.mock.calls.length === 2);
     expect(s.queue.unsentCount()).toEqual({ photos: 2, videos: 0 });
     s.queue.dispose();
     await s.settle();
     expect(s.filesLeft()).toEqual([`${s.folder}/cam-2.jpg`]);
     locate();
-    await s.settle();
+    await until(s, () => s.filesLeft().length === 0);
     expect(s.filesLeft()).toEqual([]);
     expect(s.uploads()).toHaveLength(1);
   });
@@ -335,23 +352,23 @@ describe('EvidenceUploadQueue', () => {
     s.queue.add('t-2', s.capture(true));
     s.queue.add('t-2', s.capture());
     expect(s.queue.unsentCount()).toEqual({ photos: 2, videos: 1 });
-    await s.settle();
-    await s.settle();
+    await until(s, () => s.queue.items.every((i) => i.stage === 'failed'));
     expect(s.queue.items.map((i) => i.stage)).toEqual(['failed', 'failed', 'failed']);
     expect(s.queue.unsentCount()).toEqual({ photos: 2, videos: 1 });
   });
 
   it("leaves the files of a released queue's upload to a queue made after it", async () => {
     const s = setUp();
-    s.platform.http.on('POST', EVIDENCE, { delayMs: 40, json: { id: 'ev-9' } });
+    const release = holdUploads(s);
     s.queue.add('t-1', s.capture());
-    await s.settle();
+    await until(s, () => s.uploads().length === 1);
     s.queue.dispose();
     const api = new TechApi(new ApiClient(s.platform.http, 'https://isp.example'));
     new EvidenceUploadQueue(api, async () => undefined, evidenceQueueServices(s.platform));
     await s.settle();
     expect(s.filesLeft()).toHaveLength(2);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    release();
+    await until(s, () => s.filesLeft().length === 0);
     expect(s.filesLeft()).toEqual([]);
   });
 
