@@ -57,6 +57,7 @@ function NumberEntry({ state }: { state: MpesaPayState }) {
         label="M-Pesa number"
         value={state.numberText}
         onChangeText={state.setNumber}
+        editable={!state.locked}
         keyboardType="phone-pad"
         inputMode="tel"
         autoComplete="tel"

@@ -12,6 +12,10 @@ import type { CustomerApi } from '@/core/server/customerApi';
 
 export const POLL_MS = 4000;
 
+/** After the text of a pay request that got no answer. */
+export const FOLLOWS_SENT_PROMPT =
+  'If a prompt reached your phone, sending again follows that one.';
+
 // M-Pesa is Kenyan: the sheet keeps Kenya's numbering whatever country the account names.
 const KENYA = builtInPhoneRules;
 
@@ -37,6 +41,11 @@ export class MpesaPayState extends ChangeNotifier {
   /** A status asked for again by hand is on its way. */
   checking = false;
   stage: PayStage = { kind: 'entering' };
+  /**
+   * The number of a pay request that got no answer: its prompt may be on that phone, so the
+   * next request goes there too, and the server answers it with the prompt already open.
+   */
+  unanswered: string | undefined;
 
   private timer: ReturnType<typeof setInterval> | undefined;
   /** Counts polls: an answer of an earlier one is dropped. */
@@ -58,15 +67,21 @@ export class MpesaPayState extends ChangeNotifier {
     return this.stage.kind === 'prompt' ? this.stage.prompt : undefined;
   }
 
+  /** The number stays as sent while a request of it may have reached the phone. */
+  get locked(): boolean {
+    return this.unanswered !== undefined;
+  }
+
   /** Every edit goes through the Kenyan formatter; the error stays until the next send. */
   setNumber = (text: string): void => {
+    if (this.locked) return;
     this.numberText = this.formatter.format(text);
     this.notify();
   };
 
   payWithMpesa = async (): Promise<void> => {
     if (this.busy || this.closed) return;
-    const number = normalizePhone(this.numberText, KENYA);
+    const number = this.unanswered ?? normalizePhone(this.numberText, KENYA);
     if (!isValidPhone(number, KENYA)) {
       this.fieldError = `Enter the M-Pesa number: ${phoneHint(KENYA)}.`;
       this.notify();
@@ -78,13 +93,21 @@ export class MpesaPayState extends ChangeNotifier {
     try {
       const answer = await this.api.payInvoice(this.invoice.id, number);
       if (this.closed) return;
+      this.unanswered = undefined;
       this.stage = { kind: 'prompt', prompt: answer };
       // Even a final first answer is asked about once more.
       this.startPoll(answer.id);
     } catch (e) {
       if (this.closed) return;
-      if (e instanceof ApiError) this.fieldError = e.firstMessage;
-      else this.stage = { kind: 'unknown' };
+      if (e instanceof ApiError && e.status === 0) {
+        this.unanswered = number;
+        this.fieldError = `${e.message} ${FOLLOWS_SENT_PROMPT}`;
+      } else if (e instanceof ApiError) {
+        this.unanswered = undefined;
+        this.fieldError = e.firstMessage;
+      } else {
+        this.stage = { kind: 'unknown' };
+      }
     } finally {
       if (!this.closed) {
         this.busy = false;
