@@ -61,7 +61,7 @@ async function signInOnce(browser: Browser, url: string): Promise<number> {
 
 /** A customer's code sign-in to the Home tab drawn, CPU slowed down 4x, on the app's web build. */
 export async function measureSignInToHome(distDir: string): Promise<ColdStart> {
-  const { app } = await buildServer({ distDir });
+  const { app, state } = await buildServer({ distDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -69,6 +69,8 @@ export async function measureSignInToHome(distDir: string): Promise<ColdStart> {
   const runs: number[] = [];
   try {
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    // The page's requests carry this origin, and the server takes only its own.
+    state.settings.publicOrigin = url;
     await signInOnce(browser, url); // unmeasured: the browser's own first launch
     for (let i = 0; i < RUNS; i += 1) runs.push(await signInOnce(browser, url));
   } finally {

@@ -112,6 +112,8 @@ export async function measureTasksTab(distDir: string, manyTasks: boolean): Prom
   };
   try {
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    // The page's requests carry this origin, and the server takes only its own.
+    state.settings.publicOrigin = url;
     for (let i = 0; i < RUNS; i += 1) {
       const r = await once(browser, url);
       cost.firstCardsMs.push(r.firstCards);

@@ -358,6 +358,8 @@ export async function measureTechSide(
   };
   try {
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    // The page's requests carry this origin, and the server takes only its own.
+    state.settings.publicOrigin = origin;
     for (let i = 0; i < rounds; i += 1) {
       const { context, page } = await newPage(browser);
       try {
