@@ -5,13 +5,7 @@ import { Platform } from 'react-native';
 
 // A test fails on a console error, warning or log it did not ask for: one that expects a line spies
 // on the console and asserts on it.
-failOnConsole({
-  shouldFailOnLog: true,
-  // Pages still take whole objects in their params until they take ids: only this warning passes.
-  allowMessage: (message, method) =>
-    method === 'warn' &&
-    message.startsWith('Non-serializable values were found in the navigation state. Check:'),
-});
+failOnConsole({ shouldFailOnLog: true });
 
 // View tests mount whole pages; on a loaded machine a page can take over a second to settle, so
 // findBy/waitFor wait longer than the library's one-second default before failing.
