@@ -140,6 +140,7 @@ function ViewChoice({
             testID={`customers.view.${s.view}`}
             accessibilityRole="radio"
             accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
             onPress={() => onView(s.view)}
             style={[styles.segment, on && { backgroundColor: brand.softTint }]}
           >

@@ -20,13 +20,20 @@ import Animated, {
 
 import { markOnboardingSeen } from '@/core/onboarding';
 import { AppText } from '@/core/ui/AppText';
+import { webProps } from '@/core/ui/webProps';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import type { Preferences } from '@/platform/preferences';
 import { usePlatform } from '@/platform/PlatformProvider';
 
 import { IntroBackground } from './intro/IntroBackground';
-import { IntroNextButton, IntroSlide, PageDots, WelcomeSlide } from './intro/introParts';
+import {
+  introTitleId,
+  IntroNextButton,
+  IntroSlide,
+  PageDots,
+  WelcomeSlide,
+} from './intro/introParts';
 import { JobMapPicture, StatusChipsPicture } from './intro/pictures';
 
 export const INTRO_PAGES = 3;
@@ -118,17 +125,21 @@ export function IntroScreen({ onDone }: { onDone: () => void }) {
           onScroll={onScroll}
           contentContainerStyle={{ paddingTop: insets.top + 40 }}
           style={styles.pages}
+          // The browser lets the keyboard scroll the pager: a stop named by the slide it shows.
+          {...webProps({ role: 'region', tabIndex: 0, 'aria-labelledby': introTitleId(index) })}
         >
           <WelcomeSlide width={width} />
           <IntroSlide
             width={width}
             picture={<JobMapPicture />}
+            index={1}
             title={'Everything in\none place'}
             text="Jobs, customers, locations and payments - whatever your role, what you need is a tap away."
           />
           <IntroSlide
             width={width}
             picture={<StatusChipsPicture />}
+            index={2}
             title="Stay in the loop"
             text="Updates, progress and alerts as they happen - so your ISP, your team and your customers are always on the same page."
           />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
@@ -15,7 +15,7 @@ import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext'
 import { withOpacity } from '@/core/theme/color';
 import { errorRed, statusColors } from '@/core/theme/statusColors';
 import { AppButton } from '@/core/ui/AppButton';
-import { AppCard } from '@/core/ui/AppCard';
+import { AppCard, CardOpener } from '@/core/ui/AppCard';
 import { AppText } from '@/core/ui/AppText';
 import { dayTimeLabel, displayPhone, formatDuration, initialsOf } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
@@ -297,8 +297,12 @@ function ContactCard({ task, ctx }: { task: Task; ctx: PageContext }) {
     opening.current = false;
   };
   return (
-    <AppCard testID="taskDetail.contact" onPress={customer ? () => void openProfile() : undefined}>
-      <View style={styles.headRow}>
+    <AppCard
+      testID="taskDetail.contact"
+      onPress={customer ? () => void openProfile() : undefined}
+      holdsControls
+    >
+      <ContactHead onOpen={customer ? () => void openProfile() : undefined}>
         <InitialsAvatar text={initialsOf(name)} size={44} />
         <View style={styles.grow}>
           <AppText size={15.5} weight={800}>
@@ -323,7 +327,7 @@ function ContactCard({ task, ctx }: { task: Task; ctx: PageContext }) {
             color={palette.muted}
           />
         )}
-      </View>
+      </ContactHead>
       <View style={[styles.divider, { backgroundColor: palette.border }]} />
       <TaskDetailLine icon="place" label="Address" value={address} />
       {phone !== undefined && (
@@ -370,6 +374,16 @@ function ContactCard({ task, ctx }: { task: Task; ctx: PageContext }) {
         )}
       </View>
     </AppCard>
+  );
+}
+
+/** Who the task is for; the way to their profile for the keyboard and screen readers. */
+function ContactHead({ onOpen, children }: { onOpen?: () => void; children: ReactNode }) {
+  if (!onOpen) return <View style={styles.headRow}>{children}</View>;
+  return (
+    <CardOpener onPress={onOpen} style={styles.headRow}>
+      {children}
+    </CardOpener>
   );
 }
 

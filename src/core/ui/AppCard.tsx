@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { withOpacity } from '@/core/theme/color';
@@ -9,6 +16,12 @@ export interface AppCardProps {
   /** Inner spacing around the child. */
   padding?: number;
   onPress?: () => void;
+  /**
+   * The card holds buttons of its own: a tap anywhere else still runs `onPress`, but the card is
+   * no button around buttons for the keyboard and screen readers, which reach its action through
+   * a `CardOpener` inside it.
+   */
+  holdsControls?: boolean;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -19,6 +32,7 @@ export function AppCard({
   children,
   padding = 16,
   onPress,
+  holdsControls = false,
   backgroundColor,
   style,
   testID,
@@ -40,7 +54,7 @@ export function AppCard({
   return (
     <View testID={testID} style={frame}>
       <Pressable
-        accessibilityRole="button"
+        {...(holdsControls ? touchOnly : { accessibilityRole: 'button' as const })}
         onPress={onPress}
         android_ripple={{ color: withOpacity(brand.primary, 0.1) }}
         style={({ pressed }) => [{ padding }, pressed && styles.pressed]}
@@ -48,6 +62,31 @@ export function AppCard({
         {children}
       </Pressable>
     </View>
+  );
+}
+
+// A target for a finger only: no role and no focus stop. (The web build would make a view
+// that is not `accessible` a focus stop of its own.)
+const touchOnly =
+  Platform.OS === 'web' ? { focusable: false } : { accessible: false, focusable: false };
+
+/**
+ * The part of a card that holds controls (`holdsControls`) through which the keyboard and
+ * screen readers run the card's action; it is named by what it shows.
+ */
+export function CardOpener({
+  onPress,
+  style,
+  children,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={style}>
+      {children}
+    </Pressable>
   );
 }
 

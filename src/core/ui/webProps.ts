@@ -4,6 +4,12 @@ import { Platform } from 'react-native';
 export interface WebOnlyProps {
   /** A heading's level: h1 for the page's title, h2 and below for its parts. */
   'aria-level'?: number;
+  /** The id of the text that names the element. */
+  'aria-labelledby'?: string;
+  /** A role React Native has no name for, such as a named region of the page. */
+  role?: 'region';
+  /** 0 makes an element a stop of the keyboard's focus, such as a pager it can scroll. */
+  tabIndex?: 0 | -1;
   /** The ids of the texts that describe the element, such as a field's error. */
   'aria-describedby'?: string;
   'aria-invalid'?: boolean;

@@ -69,7 +69,8 @@ function Bell({ label, onPress }: { label: string | undefined; onPress: () => vo
     <Pressable
       testID="homeHeader.bell"
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      // The count it shows is part of its name.
+      accessibilityLabel={label === undefined ? 'Notifications' : `Notifications ${label}`}
       accessibilityHint="Notifications"
       hitSlop={8}
       onPress={onPress}

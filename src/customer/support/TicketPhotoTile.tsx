@@ -45,7 +45,7 @@ export function TicketPhotoTile({ ticketId, file }: { ticketId: string; file: Ti
   return (
     <Pressable
       testID="ticketPhoto.loaded"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Photo"
       onPress={() =>
         void showDialog(() => (

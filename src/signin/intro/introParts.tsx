@@ -26,21 +26,33 @@ function PictureBox({ children }: { children: ReactNode }) {
   );
 }
 
+/** The id of a slide's title, by which the pager is named while the slide shows. */
+export const introTitleId = (index: number) => `intro.title.${index}`;
+
 export function IntroSlide({
   picture,
   title,
   text,
   width,
+  index,
 }: {
   picture: ReactNode;
   title: string;
   text: string;
   width: number;
+  index: number;
 }) {
   return (
     <View style={[styles.slide, { width }]}>
       <PictureBox>{picture}</PictureBox>
-      <AppText size={32} weight={800} color="#FFFFFF" lineHeight={1.15} accessibilityRole="header">
+      <AppText
+        nativeID={introTitleId(index)}
+        size={32}
+        weight={800}
+        color="#FFFFFF"
+        lineHeight={1.15}
+        accessibilityRole="header"
+      >
         {title}
       </AppText>
       <AppText size={15.5} color={introColors.mint} lineHeight={1.6} style={styles.faded}>
@@ -62,7 +74,14 @@ export function WelcomeSlide({ width }: { width: number }) {
       <PictureBox>
         <TodayCardPicture />
       </PictureBox>
-      <AppText size={32} weight={800} color="#FFFFFF" lineHeight={1.15} accessibilityRole="header">
+      <AppText
+        nativeID={introTitleId(0)}
+        size={32}
+        weight={800}
+        color="#FFFFFF"
+        lineHeight={1.15}
+        accessibilityRole="header"
+      >
         {'Stay connected\nwith your ISP'}
       </AppText>
       <AppText size={15.5} color={introColors.mint} lineHeight={1.5}>

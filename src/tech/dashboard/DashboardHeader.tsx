@@ -68,7 +68,8 @@ export function DashboardHeader() {
           ref={tooltipRef('Notifications')}
           testID="dashboard.notifications"
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          // The count it shows is part of its name.
+          accessibilityLabel={unread >= 1 ? `Notifications ${unread}` : 'Notifications'}
           hitSlop={8}
           onPress={() => void pushTechPage(scopes, 'TechNotifications', {})}
           style={styles.bell}

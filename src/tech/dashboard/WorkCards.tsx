@@ -6,7 +6,7 @@ import type { Task } from '@/core/models/tech/task';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { darkModeActive } from '@/core/theme/darkMode';
 import { withOpacity } from '@/core/theme/color';
-import { AppCard } from '@/core/ui/AppCard';
+import { AppCard, CardOpener } from '@/core/ui/AppCard';
 import { AppButton } from '@/core/ui/AppButton';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
@@ -157,7 +157,7 @@ export function CurrentTaskCard() {
   return (
     <View testID="dashboard.current">
       <SectionHeader title={underWay ? 'Current task' : 'Next task'} />
-      <AppCard padding={0} onPress={() => openTask(scopes, task)}>
+      <AppCard padding={0} onPress={() => openTask(scopes, task)} holdsControls>
         <View style={[styles.strip, { backgroundColor: brand.softTint }]}>
           <MaterialIcons name="schedule" size={16} color={color} />
           <AppText
@@ -174,7 +174,7 @@ export function CurrentTaskCard() {
           </AppText>
         </View>
         <View style={styles.cardBody}>
-          <View style={styles.who}>
+          <CardOpener onPress={() => openTask(scopes, task)} style={styles.who}>
             <InitialsAvatar text={initialsOf(taskName(task))} size={44} />
             <View style={styles.flex}>
               <AppText size={16} weight={800}>
@@ -184,7 +184,7 @@ export function CurrentTaskCard() {
                 {task.title}
               </AppText>
             </View>
-          </View>
+          </CardOpener>
           <CardInfoRow icon="place" text={address} />
           <CardInfoRow
             icon={taskTypeIcon(task)}
