@@ -163,4 +163,32 @@ test('a photo taken from the mark-done sheet opens with its stamped copy, a diff
   await toggle.click();
   await expect(picture('evidenceDetail.original')).toHaveAttribute('src', original!);
   await expect(toggle).toHaveText('Stamped copy');
+
+  // Two fingers spread apart zoom the picture in, and it stays zoomed once they lift.
+  const box = (await page.getByTestId('evidenceDetail.original').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', apart: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: x - apart, y, id: 1 },
+              { x: x + apart, y, id: 2 },
+            ],
+    });
+  await fingers('touchStart', 20);
+  for (const apart of [25, 40, 60, 80]) await fingers('touchMove', apart);
+  await fingers('touchEnd', 0);
+  await page.waitForTimeout(2000);
+  const scale = await picture('evidenceDetail.original').evaluate((img) => {
+    for (let el: Element | null = img; el; el = el.parentElement) {
+      const t = getComputedStyle(el).transform;
+      if (t !== 'none') return new DOMMatrix(t).a;
+    }
+    return 1;
+  });
+  expect(scale).toBeGreaterThan(2);
 });
