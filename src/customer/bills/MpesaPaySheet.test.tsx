@@ -116,6 +116,28 @@ describe('the number field', () => {
     expect(screen.getByText('That line has no M-Pesa.')).toBeTruthy();
   });
 
+  it('keeps the number as sent after a request with no answer, and sends it there again', async () => {
+    const { http } = await openPay();
+    http.once('POST', PAY, { fail: 'socket' });
+    http.on('POST', PAY, { json: prompt('pending') });
+    await send();
+    expect(
+      screen.getByText(
+        "Can't reach Tolvane - check your internet connection. If a prompt reached your phone, sending again follows that one.",
+      ),
+    ).toBeTruthy();
+    expect(field().props.editable).toBe(false);
+    fireEvent.changeText(field(), '0711000222');
+    await settle(2000);
+    expect(field().props.value).toBe('254722001701');
+    await send();
+    expect(http.requestsTo('POST', PAY).map((r) => r.json())).toEqual([
+      { phone: '254722001701' },
+      { phone: '254722001701' },
+    ]);
+    expect(screen.getByText('Check your phone')).toBeTruthy();
+  });
+
   it('shows the busy button while the prompt request runs', async () => {
     await openPay({ json: prompt('pending'), delayMs: 1000 });
     await send();
