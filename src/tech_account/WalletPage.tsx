@@ -16,6 +16,7 @@ import type { IconName } from '@/core/ui/icons';
 import { LoadingView } from '@/core/ui/LoadingView';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { StatusChip } from '@/core/ui/StatusChip';
+import { PullRetryButton } from '@/core/ui/PullRetryButton';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useAccountServices } from './AccountScope';
@@ -117,6 +118,7 @@ export function WalletPage({ showWithdrawals = false }: { showWithdrawals?: bool
           ) : (
             <AppCard testID="wallet.error">
               <AppText color={errorRed}>{state.errorMessage}</AppText>
+              <PullRetryButton testID="wallet.retry" onPress={onRefresh} />
             </AppCard>
           )
         }

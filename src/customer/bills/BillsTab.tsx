@@ -24,6 +24,7 @@ import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
 import { useSafeInsets } from '@/core/ui/safeInsets';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { PullRetryButton } from '@/core/ui/PullRetryButton';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { usePlatform } from '@/platform/PlatformProvider';
 
@@ -125,6 +126,7 @@ export function BillsTab({
         {error !== undefined ? (
           <AppCard testID="billsTab.error">
             <AppText color={statusColors.red}>{error}</AppText>
+            <PullRetryButton testID="billsTab.retry" onPress={onRefresh} />
           </AppCard>
         ) : billing === undefined ? (
           <ActivityIndicator testID="billsTab.loading" style={styles.spinner} />

@@ -20,6 +20,7 @@ import type { IconName } from '@/core/ui/icons';
 import { PageTopBar } from '@/core/ui/PageTopBar';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { PullRetryButton } from '@/core/ui/PullRetryButton';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useLoadable } from '../loadable';
@@ -178,6 +179,7 @@ export function ConfirmWorkPage({ taskId }: { taskId: string }) {
         ) : error !== undefined ? (
           <AppCard testID="confirmWork.error">
             <EmptyState icon="handyman" title="Nothing to confirm" text={error} />
+            <PullRetryButton testID="confirmWork.retry" onPress={onRefresh} />
           </AppCard>
         ) : (
           <ActivityIndicator testID="confirmWork.loading" style={styles.spinner} />

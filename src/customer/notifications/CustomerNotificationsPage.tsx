@@ -15,6 +15,7 @@ import { dayTimeLabel } from '@/core/ui/format';
 import { IconBadge } from '@/core/ui/IconBadge';
 import type { IconName } from '@/core/ui/icons';
 import { PageTopBar } from '@/core/ui/PageTopBar';
+import { PullRetryButton } from '@/core/ui/PullRetryButton';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useLoadable } from '../loadable';
@@ -82,6 +83,7 @@ export function CustomerNotificationsPage({ onLink }: { onLink: (link: string) =
           error !== undefined ? (
             <AppCard testID="customerNotifications.error">
               <AppText>{error}</AppText>
+              <PullRetryButton testID="customerNotifications.retry" onPress={onRefresh} />
             </AppCard>
           ) : list === undefined ? (
             <ActivityIndicator testID="customerNotifications.loading" style={styles.spinner} />

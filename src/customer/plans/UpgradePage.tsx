@@ -25,6 +25,7 @@ import { SectionHeader } from '@/core/ui/SectionHeader';
 import { StatusChip } from '@/core/ui/StatusChip';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
+import { PullRetryButton } from '@/core/ui/PullRetryButton';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useLoadable } from '../loadable';
@@ -101,6 +102,7 @@ export function UpgradePage() {
         {error !== undefined ? (
           <AppCard testID="upgradePage.error">
             <AppText>{error}</AppText>
+            <PullRetryButton testID="upgradePage.retry" onPress={onRefresh} />
           </AppCard>
         ) : offers === undefined ? (
           <ActivityIndicator testID="upgradePage.loading" style={styles.spinner} />

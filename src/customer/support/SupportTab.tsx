@@ -15,6 +15,7 @@ import { BrandRefreshControl } from '@/core/ui/BrandRefreshControl';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { SectionHeader } from '@/core/ui/SectionHeader';
 import { useSafeInsets } from '@/core/ui/safeInsets';
+import { PullRetryButton } from '@/core/ui/PullRetryButton';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 
 import { useCustomerNavigation } from '../customerNavigation';
@@ -130,6 +131,7 @@ export function SupportTab({ handle }: { handle: TabHandle<SupportTabApi> }) {
             {error !== undefined ? (
               <AppCard testID="supportTab.error">
                 <AppText color={errorRed}>{error}</AppText>
+                <PullRetryButton testID="supportTab.retry" onPress={onRefresh} />
               </AppCard>
             ) : tickets === undefined ? (
               <ActivityIndicator
