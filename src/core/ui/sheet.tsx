@@ -75,12 +75,11 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   const [height, setHeight] = useState(() => Dimensions.get('window').height);
   // The second tap of a double tap on its opener lands on the backdrop: it takes taps once the
   // sheet is open and a double tap's second tap would have come.
-  const [opened, setOpened] = useState(false);
+  const [openedAt] = useState(() => Date.now());
   const { id, closing, covered, dismiss } = entry;
-  useEffect(() => {
-    const timer = setTimeout(() => setOpened(true), BACKDROP_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const onBackdrop = () => {
+    if (Date.now() - openedAt >= BACKDROP_DELAY_MS) dismiss();
+  };
   const box = useRef<View>(null);
   useModalFocus(box, !closing && !covered, dismiss);
   // A sheet opened over this one takes it out of reach until it closes.
@@ -141,7 +140,7 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
           testID="sheet.scrim"
           focusable={false}
           style={StyleSheet.absoluteFill}
-          onPress={opened ? dismiss : undefined}
+          onPress={onBackdrop}
         />
       </Animated.View>
       <KeyboardAvoidingView behavior="padding" style={styles.bottom} pointerEvents="box-none">
