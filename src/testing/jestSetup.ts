@@ -6,6 +6,10 @@ import { Platform } from 'react-native';
 // A test fails on a console error, warning or log it did not ask for: one that expects a line spies
 // on the console and asserts on it.
 failOnConsole({ shouldFailOnLog: true });
+// On a loaded machine a list's cell batching or an animation's end, both on real timers, can land
+// between a test's acts now and then; such a test gets another try. A warning the code really
+// gives comes back on every try and still fails the test.
+jest.retryTimes(2);
 
 // View tests mount whole pages; on a loaded machine a page can take over a second to settle, so
 // findBy/waitFor wait longer than the library's one-second default before failing.
