@@ -107,7 +107,7 @@ test.describe("a customer's road route", () => {
     try {
       await directionsTo(page, 'cust-1');
       await expect(status).toHaveText(
-        "The road route couldn't be loaded (503).. Try again, or use Google Maps.",
+        "The road route couldn't be loaded (503). Try again, or use Google Maps.",
       );
       await panel.getByRole('button', { name: 'Try again' }).click();
       await expect(status).toHaveText(/ by road$/);

@@ -14,6 +14,8 @@ const ROUTE: RoadRoute = {
   durationSeconds: 130,
 };
 const SLOW = 'The route took too long to load.';
+// The failure's own full stop is not doubled before the advice.
+const SLOW_CLAUSE = SLOW.slice(0, -1);
 
 type Case = {
   fix?: boolean;
@@ -55,14 +57,14 @@ describe('roadRoutePanelLine', () => {
     [
       'a failed route',
       { fix: true, error: SLOW },
-      `The road route couldn't be loaded - ${SLOW}. Try again, or use Google Maps.`,
+      `The road route couldn't be loaded - ${SLOW_CLAUSE}. Try again, or use Google Maps.`,
       'warning',
       'retry',
     ],
     [
       'a failed route, locating again',
       { fix: true, error: SLOW, locating: true },
-      `The road route couldn't be loaded - ${SLOW}. Try again, or use Google Maps.`,
+      `The road route couldn't be loaded - ${SLOW_CLAUSE}. Try again, or use Google Maps.`,
       'warning',
       '',
     ],
@@ -76,7 +78,7 @@ describe('roadRoutePanelLine', () => {
     [
       'a failed route with location off since',
       { fix: true, error: SLOW, off: true },
-      `The road route couldn't be loaded - ${SLOW}. Try again, or use Google Maps.`,
+      `The road route couldn't be loaded - ${SLOW_CLAUSE}. Try again, or use Google Maps.`,
       'warning',
       'retry',
     ],

@@ -50,7 +50,9 @@ export function roadRoutePanelLine(
     return line(locating ? FINDING_LOCATION : LOCATION_NOT_YET, 'muted');
   }
   if (routeLoading) return line(FINDING_ROUTE, 'muted');
-  return line(`${routeNotLoadedText(routeError)}. Try again, or use Google Maps.`, 'warning');
+  // The failure may end its own sentence; the advice starts the next one after a single stop.
+  const failure = routeNotLoadedText(routeError).replace(/\.+$/, '');
+  return line(`${failure}. Try again, or use Google Maps.`, 'warning');
 }
 
 /** The road route to a customer, floating over the directory's map. */

@@ -174,7 +174,7 @@ describe('CustomersScreen', () => {
     expect(map.props).toBeDefined();
     expect(screen.getByText('To adam')).toBeTruthy();
     expect(screen.getByTestId('roadRoute.status')).toHaveTextContent(
-      "The road route couldn't be loaded (503).. Try again, or use Google Maps.",
+      "The road route couldn't be loaded (503). Try again, or use Google Maps.",
     );
     const fix = app.platform.geolocation.position as { latitude: number; longitude: number };
     const at = (n: number) => n.toFixed(6);
