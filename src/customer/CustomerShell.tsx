@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/core/notifier';
@@ -14,11 +14,15 @@ import { useSafeInsets } from '@/core/ui/safeInsets';
 import { dismissAllSheets } from '@/core/ui/sheet';
 import { usePlatform } from '@/platform/PlatformProvider';
 
-import { BillsTab } from './bills/BillsTab';
+import { BillsTab, type BillsAddress } from './bills/BillsTab';
 import { ConfirmWorkPage } from './confirm/ConfirmWorkPage';
 import { CustomerBottomBar } from './CustomerBottomBar';
-import { HOME_TAB } from './customerLinks';
-import type { CustomerStackParams } from './customerNavigation';
+import { BILLS_TAB, HOME_TAB } from './customerLinks';
+import {
+  CUSTOMER_TAB_NAMES,
+  type CustomerStackParams,
+  type CustomerTabsAddress,
+} from './customerNavigation';
 import { CustomerShellController } from './CustomerShellController';
 import { CustomerHomeTab } from './home/CustomerHomeTab';
 import { CustomerNotificationsPage } from './notifications/CustomerNotificationsPage';
@@ -107,14 +111,51 @@ function NotificationsScreen() {
   return <CustomerNotificationsPage onLink={shell.routePushLink} />;
 }
 
-function CustomerTabs({ navigation }: NativeStackScreenProps<CustomerStackParams, 'CustomerTabs'>) {
-  const shell = useNotifier(useCustomerShell());
+function CustomerTabs({
+  navigation,
+  route,
+}: NativeStackScreenProps<CustomerStackParams, 'CustomerTabs'>) {
+  const customerShell = useCustomerShell();
+  // Taken once, before the tabs are drawn: the tab a web address names, and the invoice sheet
+  // (with the prompt its payment awaits) it asks the Bills tab to open again.
+  const [reopen] = useState((): BillsAddress | undefined => {
+    const named = route.params;
+    const index = CUSTOMER_TAB_NAMES.findIndex((name) => name !== undefined && name === named?.tab);
+    if (index > 0) customerShell.startOnTab(index);
+    if (index !== BILLS_TAB || named?.invoiceId === undefined) return undefined;
+    return { invoiceId: named.invoiceId, promptId: named.promptId };
+  });
+  const shell = useNotifier(customerShell);
   const { systemBars } = usePlatform();
   const dark = useDarkModeActive();
   const insets = useSafeInsets();
   const { tab } = shell;
 
   useEffect(() => shell.setNavigator(navigation), [shell, navigation]);
+
+  // The web address follows the tab and the Bills tab's open invoice; the phone has none.
+  const address = useRef<CustomerTabsAddress>(route.params ?? {});
+  const showAddress = useCallback(
+    (next: CustomerTabsAddress) => {
+      const now = address.current;
+      const same =
+        now.tab === next.tab && now.invoiceId === next.invoiceId && now.promptId === next.promptId;
+      if (same) return;
+      address.current = next;
+      navigation.setParams({ tab: next.tab, invoiceId: next.invoiceId, promptId: next.promptId });
+    },
+    [navigation],
+  );
+  useEffect(() => {
+    const name = CUSTOMER_TAB_NAMES[tab];
+    if (address.current.tab !== name) showAddress({ tab: name });
+  }, [tab, showAddress]);
+  const showBillsAddress = useCallback(
+    (shown: BillsAddress) => {
+      if (shell.tab === BILLS_TAB) showAddress({ tab: CUSTOMER_TAB_NAMES[BILLS_TAB], ...shown });
+    },
+    [shell, showAddress],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -148,7 +189,13 @@ function CustomerTabs({ navigation }: NativeStackScreenProps<CustomerStackParams
       onUpgrade={shell.openUpgrade}
       onNotifications={shell.openNotifications}
     />,
-    <BillsTab key="bills" handle={shell.bills} onUpgrade={shell.openUpgrade} />,
+    <BillsTab
+      key="bills"
+      handle={shell.bills}
+      onUpgrade={shell.openUpgrade}
+      reopen={reopen}
+      onAddress={showBillsAddress}
+    />,
     <SupportTab key="support" handle={shell.support} />,
     <CustomerProfileTab key="profile" />,
   ];

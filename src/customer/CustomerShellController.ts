@@ -65,6 +65,11 @@ export class CustomerShellController extends ChangeNotifier {
     return this._connection;
   }
 
+  /** The tab the shell first shows (a web address names it); not a tab change. */
+  startOnTab(index: number): void {
+    this._tab = index;
+  }
+
   setCustomerTab = (index: number): void => {
     this._tab = index;
     this._builds++;

@@ -1,8 +1,18 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
+/** The shell's tabs as a web address names them: Home has none. */
+export const CUSTOMER_TAB_NAMES = [undefined, 'bills', 'support', 'profile'] as const;
+
+export interface CustomerTabsAddress {
+  tab?: string;
+  invoiceId?: string;
+  promptId?: string;
+}
+
 /** The pages of the customer's own stack; the shell's tabs are its first page. */
 export type CustomerStackParams = {
-  CustomerTabs: undefined;
+  /** What the web address names: the tab, and on Bills an open invoice and its prompt. */
+  CustomerTabs: CustomerTabsAddress | undefined;
   CustomerNotifications: undefined;
   CustomerUpgrade: undefined;
   CustomerConfirmWork: { taskId: string };

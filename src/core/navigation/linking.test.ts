@@ -97,8 +97,10 @@ describe("the technician's addresses", () => {
     expect(tab?.state?.routes.map((r) => r.name)).toEqual(['TechTabs']);
   });
 
-  it('leaves the bare address to the customer and keeps in-memory pages off a typed one', () => {
-    expect(JSON.stringify(tech.getStateFromPath!('/', techConfig))).toContain('CustomerTabs');
+  it("opens the bare address on either side's first page and keeps in-memory pages off a typed one", () => {
+    expect(tech.getStateFromPath!('/', techConfig)?.routes).toEqual([
+      { name: 'RootGate', path: '' },
+    ]);
     const state = tech.getStateFromPath!('/work/task/t1/camera', techConfig);
     expect(JSON.stringify(state)).not.toContain('EvidenceCamera');
     expect(JSON.stringify(tech.getStateFromPath!('/work/leave', techConfig))).toContain('"Leave"');
@@ -132,5 +134,39 @@ describe("the technician's addresses", () => {
     const page = tech.getStateFromPath!('/work/list/nonsense', techConfig)?.routes[0].state
       ?.routes[1];
     expect(page?.params).toEqual({ list: 'history' });
+  });
+});
+
+describe("the customer's addresses", () => {
+  const customer = makeLinking();
+  const config = customer.config as Parameters<NonNullable<typeof customer.getPathFromState>>[1];
+  const shellState = (name: string, params?: object) => ({
+    routes: [{ name: 'RootGate', state: { routes: [{ name, params }] } }],
+  });
+  const toPathOf = (name: string, params?: object) =>
+    customer.getPathFromState!(shellState(name, params) as never, config);
+  const firstPage = (path: string) => customer.getStateFromPath!(path, config)?.routes[0].state;
+
+  it.each([
+    ['CustomerTabs', { tab: 'support' }, '/support'],
+    ['CustomerTabs', { tab: 'bills', invoiceId: 'inv 1' }, '/bills/inv%201'],
+    ['CustomerTabs', { tab: 'bills', invoiceId: 'inv-1', promptId: 'stk-4' }, '/bills/inv-1/stk-4'],
+    ['CustomerTicket', { ticketId: 'T/11', waitKey: 'w-1' }, '/reports/T%2F11'],
+    ['CustomerConfirmWork', { taskId: 'k-9' }, '/visits/confirm/k-9'],
+  ])('gives %s with %j the address %s and reads it back', (name, params, path) => {
+    expect(toPathOf(name, params)).toBe(path);
+    const { waitKey: _, ...read } = (params ?? {}) as { waitKey?: string };
+    const page = firstPage(path)?.routes.at(-1);
+    expect(page?.name).toBe(name);
+    if (params) expect(page?.params).toMatchObject(read);
+  });
+
+  it('drops a tab of the address that it does not know, and keeps "reports/new" its own', () => {
+    expect(toPathOf('CustomerTabs', { tab: 'bills', invoiceId: undefined })).toBe('/bills');
+    expect(firstPage('/nonsense')?.routes[0].params).toEqual({ tab: 'home' });
+    expect(firstPage('/reports/new')?.routes.map((r) => r.name)).toEqual([
+      'CustomerTabs',
+      'CustomerReportProblem',
+    ]);
   });
 });

@@ -122,14 +122,17 @@ export const techLinks: LinkSection = {
 export const customerLinks: LinkSection = {
   shellHome: 'CustomerTabs',
   shellPages: {
-    CustomerTabs: '',
+    // The tab, and on Bills the invoice whose sheet is open and the prompt its payment awaits.
+    CustomerTabs: {
+      path: ':tab?/:invoiceId?/:promptId?',
+      parse: { tab: oneOf('home', 'bills', 'support', 'profile') },
+    },
     CustomerNotifications: 'notifications',
     CustomerUpgrade: 'upgrade',
-    CustomerConfirmWork: 'visits/confirm',
-    CustomerTicket: 'reports/report',
+    CustomerConfirmWork: 'visits/confirm/:taskId',
+    CustomerTicket: 'reports/:ticketId',
     CustomerReportProblem: 'reports/new',
   },
-  inAppOnly: ['CustomerConfirmWork', 'CustomerTicket'],
 };
 
 /** Root pages either side opens. */

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -43,13 +43,35 @@ import { openInvoicePdf } from './invoicePdf';
 import { MpesaPaySheet } from './MpesaPaySheet';
 import { MpesaPayState } from './mpesaPayState';
 
+/** The invoice whose sheet is open, and the prompt its payment sheet follows. */
+export interface BillsAddress {
+  invoiceId?: string;
+  promptId?: string;
+}
+
+/** A web address names an invoice the bills no longer hold. */
+export const INVOICE_GONE = "This invoice isn't there any more.";
+
+const promptOf = (state: MpesaPayState): string | undefined =>
+  state.stage.kind === 'prompt'
+    ? state.stage.prompt.id
+    : state.stage.kind === 'unknown'
+      ? state.stage.promptId
+      : undefined;
+
 /** What the customer owes, the ways to pay, and every invoice and payment. */
 export function BillsTab({
   handle,
   onUpgrade,
+  reopen,
+  onAddress = () => {},
 }: {
   handle: TabHandle<BillsTabApi>;
   onUpgrade: () => void;
+  /** The sheet to open again once the bills are in (a reload of a web address). */
+  reopen?: BillsAddress;
+  /** Told which invoice sheet and prompt are open; empty once none is. */
+  onAddress?: (shown: BillsAddress) => void;
 }) {
   const session = useSessionOf();
   const platform = usePlatform();
@@ -61,12 +83,20 @@ export function BillsTab({
   });
   const alive = () => mounted.current && bills.isShown;
 
-  const openPaySheet = async (invoice: Invoice) => {
+  const openPaySheet = async (invoice: Invoice, promptId?: string) => {
     const state = new MpesaPayState(session.customerApi, invoice, bills.value?.payPhone ?? '');
+    const follow = () => {
+      if (alive()) onAddress({ invoiceId: invoice.id, promptId: promptOf(state) });
+    };
+    const unfollow = state.addListener(follow);
+    if (promptId !== undefined) void state.resume(promptId);
+    follow();
     await showSheet<true>((close) => <MpesaPaySheet state={state} close={close} />);
+    unfollow();
     // The poll ends with the sheet, whichever way it closed (sign-out included).
     state.dispose();
     if (!alive()) return;
+    onAddress({});
     // However it closed, the payment may have gone through.
     await bills.load();
     if (alive()) await session.refreshCustomer().catch(() => undefined);
@@ -77,6 +107,7 @@ export function BillsTab({
 
   const showInvoiceSheet = async (invoice: Invoice) => {
     const canPay = isInvoicePayable(invoice) && bills.value?.canStk === true;
+    onAddress({ invoiceId: invoice.id });
     const pay = await showSheet<true>((close) => (
       <InvoiceSheet
         invoice={invoice}
@@ -85,8 +116,30 @@ export function BillsTab({
         onPay={() => close(true)}
       />
     ));
-    if (pay && alive()) await openPaySheet(invoice);
+    if (!alive()) return;
+    if (pay) await openPaySheet(invoice);
+    else onAddress({});
   };
+
+  // Once the first bills are in, the sheet the address names opens again, as it was left.
+  const reopening = useRef(reopen);
+  const loaded = bills.value;
+  useEffect(() => {
+    const toReopen = reopening.current;
+    if (!toReopen || !loaded) return;
+    reopening.current = undefined;
+    const invoice = loaded.invoices.find((i) => i.id === toReopen.invoiceId);
+    if (!invoice) {
+      showToast(INVOICE_GONE, true);
+      onAddress({});
+    } else if (toReopen.promptId !== undefined) {
+      void openPaySheet(invoice, toReopen.promptId);
+    } else {
+      void showInvoiceSheet(invoice);
+    }
+    // Runs once, when the first bills are in; the sheets' flows are this render's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded]);
 
   const [api] = useState<BillsTabApi>(() => ({
     loadBills: () => bills.load(),

@@ -152,6 +152,29 @@ export class MpesaPayState extends ChangeNotifier {
     }
   };
 
+  /**
+   * Takes up a prompt sent before the page was loaded again (a reload on the web): shows it as
+   * pending at once and asks for its status, then follows it as a prompt just sent. A status
+   * that can't be had shows as not confirmed, with "Check again".
+   */
+  resume = async (promptId: string): Promise<void> => {
+    if (this.closed) return;
+    this.stopPoll();
+    const run = this.pollRun;
+    this.stage = { kind: 'prompt', prompt: { id: promptId, status: 'pending', message: '' } };
+    this.notify();
+    try {
+      const answer = await this.api.getStkPush(promptId);
+      if (this.closed || run !== this.pollRun) return;
+      this.stage = { kind: 'prompt', prompt: answer };
+      if (answer.status === 'pending') this.startPoll(promptId);
+    } catch {
+      if (this.closed || run !== this.pollRun) return;
+      this.stage = { kind: 'unknown', promptId };
+    }
+    this.notify();
+  };
+
   /** The sheet has gone: nothing more is asked or shown. */
   override dispose(): void {
     this.closed = true;
