@@ -44,6 +44,7 @@ export class NodeXhr implements XhrLike {
   private request?: http.ClientRequest;
   private responseHeaders = '';
   private stopped = false;
+  private answered = false;
 
   constructor(private readonly chunkSize = 16 * 1024) {}
 
@@ -90,6 +91,7 @@ export class NodeXhr implements XhrLike {
     const request = http.request(this.url, { method: this.method, headers });
     this.request = request;
     request.on('response', (response) => {
+      this.answered = true;
       const chunks: Buffer[] = [];
       let loaded = 0;
       response.on('data', (chunk: Buffer) => {
@@ -107,11 +109,15 @@ export class NodeXhr implements XhrLike {
         const lines: string[] = [];
         for (let i = 0; i + 1 < raw.length; i += 2) lines.push(`${raw[i]}: ${raw[i + 1]}`);
         this.responseHeaders = lines.join('\r\n');
+        // The rest of a body the server did not wait for is not sent.
+        if (!request.writableEnded) request.destroy();
         this.onload?.();
       });
     });
+    // A server may answer (a 413) and close before the body is all sent, as a browser finds:
+    // the answer counts, and the failed rest of the send does not.
     request.on('error', () => {
-      if (!this.stopped) this.onerror?.();
+      if (!this.stopped && !this.answered) this.onerror?.();
     });
     return request;
   }
@@ -150,7 +156,7 @@ export class NodeXhr implements XhrLike {
     request.write(headBytes, () => sent(headBytes.length));
     const stream = createReadStream(path, { highWaterMark: this.chunkSize });
     stream.on('data', (chunk) => {
-      if (this.stopped) {
+      if (this.stopped || this.answered) {
         stream.destroy();
         return;
       }
@@ -162,8 +168,10 @@ export class NodeXhr implements XhrLike {
     });
     stream.on('error', () => request.destroy());
     stream.on('end', () => {
-      if (this.stopped) return;
-      request.end(tailBytes, () => sent(tailBytes.length));
+      if (this.stopped || this.answered) return;
+      request.end(tailBytes, (error?: Error | null) => {
+        if (!error) sent(tailBytes.length);
+      });
     });
   }
 
