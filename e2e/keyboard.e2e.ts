@@ -140,3 +140,35 @@ test.describe('both tab bars are tab lists that Space and Enter switch', () => {
     });
   }
 });
+
+test('by keyboard alone a technician signs in, and each page names itself and takes the focus', async ({
+  page,
+}) => {
+  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
+  await page.goto('/');
+  await expect(page).toHaveTitle('Welcome back · Tolvane');
+  await page.getByTestId('signIn.identifier').focus();
+  await page.keyboard.type('amina');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('Enter your password · Tolvane');
+  await page.getByTestId('signIn.password').focus();
+  await page.keyboard.type('fieldwork1');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('techHome')).toBeVisible();
+  // The dashboard has no heading of its own: its tab names it and holds the focus.
+  await expect(page).toHaveTitle('Home · Tolvane');
+  await expect.poll(() => focusedName(page)).toBe('techHome.tab.home');
+
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('techHome.tasks')).toBeVisible();
+  await expect(page).toHaveTitle(/ · Tolvane$/);
+  expect(await focusedName(page)).toBe('techHome.tab.tasks');
+
+  await page.getByTestId('tasksTab.chip.active').click();
+  await page.getByTestId('taskCard.t-1017').click();
+  await expect(page).toHaveTitle('TSK-1017 · Tolvane');
+  await expect.poll(() => focusedName(page)).toBe('taskDetail.title');
+  await page.waitForTimeout(2000);
+  expect(await focusedName(page)).toBe('taskDetail.title');
+});

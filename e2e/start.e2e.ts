@@ -24,7 +24,7 @@ test('shows the splash, then the sign-in page', async ({ page }) => {
   await release();
   await expect(page.getByTestId('signIn')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await expect(page).toHaveTitle('Tolvane');
+  await expect(page).toHaveTitle('Welcome back · Tolvane');
 });
 
 test('shows the introduction on the first start and remembers that it was seen', async ({

@@ -8,6 +8,7 @@ import { PushScope } from '@/core/push/PushScope';
 import { SessionScope, useReadSession } from '@/core/session/SessionScope';
 import { ComingSoonPage } from '@/core/ui/ComingSoonPage';
 import { OverlayHosts, UnderOverlays } from '@/core/ui/OverlayHosts';
+import { usePageNaming } from '@/core/ui/pageNaming';
 import { UpdatePrompt } from '@/core/update/UpdatePrompt';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { SetPasswordScreen } from '@/signin/SetPasswordScreen';
@@ -27,8 +28,8 @@ import type { AppParts } from './startUp';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-// Every page of the web build is titled with the app's name, not the route's.
-const documentTitle = { formatter: () => 'Tolvane' };
+// The web build's title follows the heading of the page on screen, not the route's name.
+const documentTitle = { enabled: false };
 
 // On the web build the browser's Back and Forward move between these pages.
 const linking = makeLinking();
@@ -75,6 +76,7 @@ export function AppRoot({
   showOnboarding,
   onFirstFrame,
 }: AppRootProps) {
+  usePageNaming();
   return (
     <GestureRoot>
       <SafeAreaProvider>

@@ -41,6 +41,7 @@ export function CustomerBottomBar({
             <TabButton
               key={d.label}
               testID={`customerShell.tab.${d.label.toLowerCase()}`}
+              label={d.label}
               selected={selected}
               onPress={() => onSelect(i)}
               style={styles.item}

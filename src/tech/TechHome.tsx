@@ -421,6 +421,7 @@ function TechTabBar({ state, navigation }: BottomTabBarProps) {
           <TabButton
             key={d.label}
             testID={d.testID}
+            label={d.label}
             selected={selected}
             onPress={() => shell.switchHomeTab(i)}
             style={styles.destination}

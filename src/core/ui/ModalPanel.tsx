@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Concealed } from './Concealed';
 import { useModalFocus } from './modalFocus';
+import { webProps } from './webProps';
 
 /**
  * A panel that slides over the page, such as a drawer: while open it holds the keyboard's focus
@@ -23,7 +24,11 @@ export function ModalPanel({
   useModalFocus(box, open, onClose, { closeOnBack: false });
   return (
     <Concealed concealed={!open} style={styles.fill}>
-      <View ref={box} style={styles.fill}>
+      <View
+        ref={box}
+        style={styles.fill}
+        {...webProps({ dataSet: { panelOpen: open ? 'true' : 'false' } })}
+      >
         {children}
       </View>
     </Concealed>

@@ -8,12 +8,15 @@ import { webProps } from './webProps';
  * selected one, and Space switches to it as well as Enter. Its name is what it shows.
  */
 export function TabButton({
+  label,
   selected,
   onPress,
   testID,
   style,
   children,
 }: {
+  /** The tab's page, as the browser's title names it when the page has no heading. */
+  label: string;
   selected: boolean;
   onPress: () => void;
   testID?: string;
@@ -29,6 +32,7 @@ export function TabButton({
       onPress={onPress}
       style={style}
       {...webProps({
+        dataSet: { pageName: label },
         // The browser's own handling presses only buttons with Space.
         onKeyDown: (e) => {
           if (e.key !== ' ' || e.repeat) return;

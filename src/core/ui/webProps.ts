@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 export interface WebOnlyProps {
   /** A heading's level: h1 for the page's title, h2 and below for its parts. */
   'aria-level'?: number;
+  /** `data-` attributes, such as a panel's open state that other parts of the page look for. */
+  dataSet?: Record<string, string>;
   /** The id of the text that names the element. */
   'aria-labelledby'?: string;
   /** A role React Native has no name for, such as a named region of the page. */
