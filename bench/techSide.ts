@@ -174,7 +174,7 @@ async function throttle(context: BrowserContext, page: Page, rate: number) {
   return cdp;
 }
 
-export interface SignInCost {
+interface SignInCost {
   ms: number;
   long: LongTasks;
 }
@@ -194,7 +194,7 @@ async function signIn(context: BrowserContext, page: Page, url: string): Promise
   return { ms: at - input, long: await longTasks(page, input, at) };
 }
 
-export interface TasksCost {
+interface TasksCost {
   firstCardsMs: number;
   chipMs: (number | null)[];
   chipLong: LongTasks[];
@@ -238,7 +238,7 @@ async function tasksTab(page: Page, origin: string): Promise<TasksCost> {
   };
 }
 
-export interface AreaMapCost {
+interface AreaMapCost {
   /** Long tasks from the tap on the tab to 5 s after the map shows. */
   openLong: LongTasks;
   openDroppedFrames: number;
@@ -264,7 +264,7 @@ async function areaMap(page: Page): Promise<AreaMapCost> {
   return { openLong, openDroppedFrames, pillMs };
 }
 
-export interface DirectoryCost {
+interface DirectoryCost {
   keystrokeMs: (number | null)[];
   plainFilterMs: number;
 }
@@ -291,7 +291,7 @@ async function directory(page: Page, origin: string, fromTab: boolean): Promise<
   };
 }
 
-export interface HeapCost {
+interface HeapCost {
   /** Used JS heap after a collection: after one opening, after 5 and after 20. */
   bytes: [number, number, number];
 }
@@ -323,7 +323,7 @@ async function taskPageHeap(context: BrowserContext, page: Page): Promise<HeapCo
   return { bytes: bytes as [number, number, number] };
 }
 
-export interface TechSideRound {
+interface TechSideRound {
   signIn: SignInCost;
   tasks: TasksCost;
   map?: AreaMapCost;

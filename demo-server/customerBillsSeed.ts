@@ -4,7 +4,7 @@
 import type { DemoCustomerSide, DemoInvoiceSummary } from './customerSeed';
 import type { DemoCustomer } from './state';
 
-export interface DemoPayment {
+interface DemoPayment {
   id: string;
   amount: number;
   currency: string;
@@ -16,7 +16,7 @@ export interface DemoPayment {
   paid_at: string;
 }
 
-export interface DemoPayMethod {
+interface DemoPayMethod {
   method: string;
   name: string;
   paybill: string | null;
@@ -64,11 +64,11 @@ export interface DemoBillsSide {
   nextId: number;
 }
 
-export const STK_DELAY_MS = 3000;
+const STK_DELAY_MS = 3000;
 
 const DAY = 86_400_000;
 
-export const DEMO_PAY_WITH: DemoPayMethod[] = [
+const DEMO_PAY_WITH: DemoPayMethod[] = [
   {
     method: 'mpesa_stk',
     name: 'Pay in the app',

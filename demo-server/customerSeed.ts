@@ -12,7 +12,7 @@ export interface DemoPlan {
   description: string | null;
 }
 
-export interface DemoSubscription {
+interface DemoSubscription {
   id: string;
   plan_id: string;
   status: string;
@@ -42,7 +42,7 @@ export interface DemoPlanRequest {
   created_at: string;
 }
 
-export interface DemoNotification {
+interface DemoNotification {
   id: string;
   kind: string;
   title: string;
@@ -93,7 +93,7 @@ export interface DemoCustomerSide {
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-export const DEMO_PLANS: DemoPlan[] = [
+const DEMO_PLANS: DemoPlan[] = [
   plan('p-home-10', 'Home 10', 10, 3, 1500, 'For browsing, email and calls.'),
   plan('p-home-20', 'Home 20', 20, 5, 2500, 'Streaming on two screens.'),
   plan('p-fibre-50', 'Fibre 50', 50, 20, 4500, 'For streaming and working from home.'),

@@ -40,7 +40,7 @@ export function fail(
   return reply.code(status).send({ error, ...extra });
 }
 
-export function staffOf(state: DemoState, req: FastifyRequest): DemoStaff | undefined {
+function staffOf(state: DemoState, req: FastifyRequest): DemoStaff | undefined {
   const token = readCookie(req, STAFF_COOKIE);
   const id = token ? state.staffSessions.get(token) : undefined;
   return id ? state.staff.get(id) : undefined;

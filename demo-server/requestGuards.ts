@@ -24,7 +24,7 @@ function originOf(text: string): URL | undefined {
  * Whether `origin` (a request's "Origin" header) is this server's own public origin. On a
  * loopback address any loopback name of the same port is the same server.
  */
-export function isOwnOrigin(state: DemoState, origin: string): boolean {
+function isOwnOrigin(state: DemoState, origin: string): boolean {
   const own = originOf(state.settings.publicOrigin);
   const given = originOf(origin);
   if (!own || !given || given.origin !== origin.toLowerCase().replace(/\/$/, '')) return false;
@@ -89,7 +89,7 @@ function configuredOrigins(state: DemoState): string[] {
 }
 
 /** The web page's policy: its own scripts only, never framed, no plugins, no foreign forms. */
-export function pagePolicy(state: DemoState): string {
+function pagePolicy(state: DemoState): string {
   const extra = configuredOrigins(state).join(' ');
   const list = (...sources: string[]) => sources.filter(Boolean).join(' ');
   return [

@@ -10,7 +10,7 @@ import { seedTracking, type DemoTracking } from './trackingSeed';
 
 // In-memory data set of the demo ISP platform. Every start begins from the same seed.
 
-export interface DemoIsp {
+interface DemoIsp {
   id: string;
   trading_name: string | null;
   legal_name: string;
@@ -69,11 +69,11 @@ export const extraTaskCount = (settings: DemoSettings): number =>
   settings.manyTasks ? (settings.seedSize?.tasks ?? 2000) : 0;
 
 /** The customers and routers the seed adds to the technician's area, if any. */
-export const extraAreaSize = (settings: DemoSettings) =>
+const extraAreaSize = (settings: DemoSettings) =>
   settings.largeArea ? { customers: settings.seedSize?.customers ?? 5000, routers: 60 } : undefined;
 
 /** A phone registered for push messages of one user. */
-export interface DemoPushDevice {
+interface DemoPushDevice {
   token: string;
   platform: string;
   owner: 'staff' | 'customer';
@@ -91,7 +91,7 @@ export interface DemoChallenge {
 }
 
 /** Wrong passwords of an account, or wrong codes sent to a phone, and the lock they led to. */
-export interface DemoTries {
+interface DemoTries {
   wrong: number;
   /** Milliseconds since the epoch; 0 when not locked. */
   lockedUntil: number;

@@ -18,7 +18,7 @@ export interface DemoTicketFile {
   bytes: Buffer;
 }
 
-export interface DemoTicketEvent {
+interface DemoTicketEvent {
   id: string;
   kind: string;
   body: string | null;
@@ -29,7 +29,7 @@ export interface DemoTicketEvent {
   created_at: string;
 }
 
-export interface DemoTicketTask {
+interface DemoTicketTask {
   code: string;
   status: string;
   due_on: string | null;
@@ -56,7 +56,7 @@ export interface DemoTicket {
   updated_at: string;
 }
 
-export interface DemoReport {
+interface DemoReport {
   id: string;
   code: string;
   title: string;
@@ -96,7 +96,7 @@ export const STATUS_LABELS: Record<string, string> = {
   closed: 'Closed',
 };
 
-export function demoTicketRules(): DemoRules {
+function demoTicketRules(): DemoRules {
   return {
     photos: { allowed: true, required: false, max_count: 3, max_mb: 2 },
     video: { allowed: true, required: false, max_mb: 20, max_seconds: 60 },

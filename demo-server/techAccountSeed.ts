@@ -2,7 +2,7 @@
 // history of every kind, withdrawals in every status, leave in every state the cards show and
 // 31 days of attendance with gaps. Dates follow the seed's "now", in the provider's time zone.
 
-export interface DemoWallet {
+interface DemoWallet {
   currency: string;
   phone: string;
   pending: number;
@@ -20,7 +20,7 @@ export interface DemoWallet {
   max_withdrawal: number;
 }
 
-export interface DemoWalletEntry {
+interface DemoWalletEntry {
   id: string;
   kind: string;
   amount: number;
@@ -31,7 +31,7 @@ export interface DemoWalletEntry {
   created_at: string;
 }
 
-export interface DemoWithdrawal {
+interface DemoWithdrawal {
   id: string;
   amount: number;
   phone: string;
@@ -42,7 +42,7 @@ export interface DemoWithdrawal {
   requested_at: string;
 }
 
-export interface DemoLeaveRules {
+interface DemoLeaveRules {
   notice_days: number;
   max_days: number;
   days_per_year: number;
@@ -63,7 +63,7 @@ export interface DemoLeave {
   clashes: { id: string; name: string }[];
 }
 
-export interface DemoWorkDay {
+interface DemoWorkDay {
   date: string;
   first_at: string | null;
   last_at: string | null;
@@ -96,8 +96,7 @@ export interface DemoAccountData {
 const DAY_MS = 86_400_000;
 const iso = (d: Date) => d.toISOString();
 
-/** The provider's time zone, whatever the server's: Nairobi is UTC+3 all year round. */
-export const PROVIDER_TIME_ZONE = 'Africa/Nairobi';
+// The provider's time zone, whatever the server's: Nairobi is UTC+3 all year round.
 const PROVIDER_OFFSET_MS = 3 * 3_600_000;
 
 /** The provider's calendar date of a moment, "YYYY-MM-DD". */

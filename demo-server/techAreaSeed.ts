@@ -24,7 +24,7 @@ export interface DemoAreaCustomer {
   mine: boolean;
 }
 
-export interface DemoAreaRouter {
+interface DemoAreaRouter {
   id: string;
   name: string;
   branch: string | null;
@@ -36,7 +36,7 @@ export interface DemoAreaRouter {
   customers: number;
 }
 
-export interface DemoDevice {
+interface DemoDevice {
   router: { id: string; name: string } | null;
   router_status: string | null;
   username: string | null;

@@ -2,7 +2,7 @@
 // directory around Nairobi, figures, notifications and stock. Dates follow the seed's "now", so
 // the demo always has work due today.
 
-export interface DemoRef {
+interface DemoRef {
   id: string;
   name: string;
 }
@@ -16,7 +16,7 @@ export interface DemoTechnician {
   status: string;
 }
 
-export interface DemoTeamMember {
+interface DemoTeamMember {
   staff_id: string;
   name: string;
   phone: string;
@@ -37,13 +37,13 @@ export interface DemoEvidence {
   submission_id: string | null;
 }
 
-export interface DemoResponse {
+interface DemoResponse {
   technician: DemoRef;
   decision: string;
   comment: string | null;
 }
 
-export interface DemoSubmission {
+interface DemoSubmission {
   id: string;
   by: DemoRef;
   notes: string | null;
@@ -56,7 +56,7 @@ export interface DemoSubmission {
   waiting: DemoRef[];
 }
 
-export interface DemoRules {
+interface DemoRules {
   radius_m: number;
   max_accuracy_m: number;
   min_photos: number;
@@ -99,7 +99,7 @@ export interface DemoTask {
   rules: DemoRules;
 }
 
-export interface DemoTechCustomer {
+interface DemoTechCustomer {
   id: string;
   name: string;
   phone: string;
@@ -114,7 +114,7 @@ export interface DemoTechCustomer {
   subscribed: boolean;
 }
 
-export interface DemoStats {
+interface DemoStats {
   week: number[];
   week_total: number;
   last_week_total: number;
@@ -136,7 +136,7 @@ export interface DemoNotification {
   push: string;
 }
 
-export interface DemoHolding {
+interface DemoHolding {
   item: DemoRef;
   category: string;
   unit: string;
@@ -167,7 +167,7 @@ export interface DemoStock {
   movements: DemoMovement[];
 }
 
-export interface DemoFault {
+interface DemoFault {
   id: string;
   code: string;
   status: string;
@@ -198,7 +198,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** The local calendar date, as "YYYY-MM-DD". */
-export function localDay(date: Date): string {
+function localDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
@@ -684,7 +684,7 @@ const clock = (d: Date) =>
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 
 /** Many tasks for the speed tests: every status, dates over two months. */
-export function manyTasks(now: Date, count: number): DemoTask[] {
+function manyTasks(now: Date, count: number): DemoTask[] {
   const statuses = [
     'scheduled',
     'scheduled',

@@ -3,8 +3,8 @@ import { PNG } from 'pngjs';
 // Map tiles for offline demos: a 256-px grid in a colour of its own, with z/x/y written on it, so
 // a wrong tile address shows at a glance.
 
-export const TILE_SIZE = 256;
-export const MAX_TILE_ZOOM = 20;
+const TILE_SIZE = 256;
+const MAX_TILE_ZOOM = 20;
 
 /** True for a tile that exists at its zoom. */
 export function tileExists(z: number, x: number, y: number): boolean {

@@ -1,7 +1,7 @@
 // The demo's location-sharing policy and what technicians have reported. The server decides the
 // working window; the demo switches it by hand (POST /demo/tracking).
 
-export interface DemoTrackingConfig {
+interface DemoTrackingConfig {
   tracking_enabled: boolean;
   require_location: boolean;
   in_window: boolean;
@@ -15,7 +15,7 @@ export interface DemoTrackingConfig {
   locate_requested_at: string | null;
 }
 
-export interface DemoLocationReport {
+interface DemoLocationReport {
   staff_id: string;
   latitude: number;
   longitude: number;

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 /** The code every seeded customer's sign-in accepts (demo-server). */
-export const CUSTOMER_CODE = '123456';
+const CUSTOMER_CODE = '123456';
 
 /** Signs a seeded customer in by phone and code, up to their Home tab. */
 export async function signInCustomerAs(page: Page, phone: string) {

@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
 /** The seeded technician's sign-in (demo-server/state.ts). */
-export const TECH_LOGIN = 'amina';
-export const TECH_PASSWORD = 'fieldwork1';
+const TECH_LOGIN = 'amina';
+const TECH_PASSWORD = 'fieldwork1';
 
 /** Signs Amina in by username and password, past the intro, up to the shell's Home tab. */
 export async function signInAsAmina(page: Page) {

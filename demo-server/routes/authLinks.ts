@@ -21,7 +21,7 @@ interface DemoAuthLink {
 }
 
 /** The main web host of the app's links, as the web build is configured. */
-export function mainLinkHost(): string {
+function mainLinkHost(): string {
   // Read through a local name: the app's build inlines "process.env.EXPO_PUBLIC_…" texts.
   const env = process.env;
   const first = env.EXPO_PUBLIC_LINK_HOSTS?.split(',')[0]?.trim();

@@ -15,7 +15,7 @@ import type { DemoCustomer, DemoState } from '../state';
 import { customerServiceJson } from './customer';
 
 /** The phone numbering of the demo's providers, as answers name it. */
-export const DEMO_COUNTRY = {
+const DEMO_COUNTRY = {
   iso_code: 'KE',
   dial_code: '254',
   phone_number_length: 12,

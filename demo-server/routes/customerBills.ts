@@ -142,7 +142,7 @@ function pdfText(text: string): string {
 }
 
 /** A one-page PDF that names the invoice, with a correct cross-reference table. */
-export function invoicePdf(lines: string[]): Buffer {
+function invoicePdf(lines: string[]): Buffer {
   const stream = [
     'BT /F1 18 Tf 72 760 Td',
     ...lines.map((l, i) => `${i === 0 ? '' : '0 -28 Td '}(${pdfText(l)}) Tj`),

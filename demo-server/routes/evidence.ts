@@ -89,7 +89,7 @@ const storedFiles = (state: DemoState) => {
 };
 
 /** Seeded evidence ids whose file the server no longer has. */
-export const MISSING_EVIDENCE_FILES = new Set(['ev-gone']);
+const MISSING_EVIDENCE_FILES = new Set(['ev-gone']);
 
 const FOLDER = path.join(os.tmpdir(), 'tolvane-demo-evidence');
 /** Room for the "meta" text and the parts' headers, on top of the file. */

@@ -12,7 +12,7 @@ import { canonicalPhone } from './auth';
 const MAX_FILE_BYTES = 1_048_576;
 const SLOT_LIMITS: Record<string, number> = { agreement: 1, documents: 2, photo: 1 };
 
-export interface DemoSignUpLink {
+interface DemoSignUpLink {
   code: string;
   token: string;
   ispId: string;
@@ -20,7 +20,7 @@ export interface DemoSignUpLink {
 }
 
 /** The seeded links: Skyline Fibre's open one and one it turned off. */
-export const signUpLinks: readonly DemoSignUpLink[] = [
+const signUpLinks: readonly DemoSignUpLink[] = [
   { code: 'SKY4-FBR7', token: 'sk7Fibre2026Onboard_link', ispId: 'isp-1', active: true },
   { code: 'ZZ9X-EXP7', token: 'expired_link_token_00000', ispId: 'isp-1', active: false },
 ];

@@ -29,7 +29,7 @@ export function customerClientOf(server: DemoServer, origin: string, customerId:
 }
 
 /** The staff cookie of the seeded technician's session that `techClientOf` opens. */
-export const TECH_TOKEN = 'tech-token';
+const TECH_TOKEN = 'tech-token';
 
 /** The phone's client of the seeded technician (staff-1). */
 export function techClientOf(

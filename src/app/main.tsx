@@ -10,7 +10,7 @@ import { BootView } from './BootView';
 import { startApp, type AppParts } from './startUp';
 
 /** The app's start: settings and fonts, the platform, then the steps of `startApp`. */
-export async function main(show: (parts: AppParts) => Promise<void>): Promise<void> {
+async function main(show: (parts: AppParts) => Promise<void>): Promise<void> {
   // A refused server address stops here, before anything could talk to it.
   const settings = readSettings();
   hideIconGlyphs();

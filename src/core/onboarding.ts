@@ -1,6 +1,6 @@
 import type { Preferences } from '@/platform/preferences';
 
-export const ONBOARDING_SEEN_KEY = 'onboarding_seen';
+const ONBOARDING_SEEN_KEY = 'onboarding_seen';
 
 /** The stored flag, or undefined when never written; an unreadable store counts as never. */
 export async function readOnboardingSeen(prefs: Preferences): Promise<boolean | undefined> {

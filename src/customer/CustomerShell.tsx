@@ -37,7 +37,7 @@ const Stack = createNativeStackNavigator<CustomerStackParams>();
 const ShellContext = createContext<CustomerShellController | null>(null);
 
 /** The shell of the calling page: its tabs and its link routing. */
-export function useCustomerShell(): CustomerShellController {
+function useCustomerShell(): CustomerShellController {
   const shell = useContext(ShellContext);
   if (!shell) throw new Error('useCustomerShell needs the CustomerShell above the view');
   return shell;

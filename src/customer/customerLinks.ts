@@ -2,14 +2,13 @@ import type { BillsTabApi, SupportTabApi, TabHandle } from './shellHandles';
 
 export const HOME_TAB = 0;
 export const BILLS_TAB = 1;
-export const SUPPORT_TAB = 2;
-export const PROFILE_TAB = 3;
+const SUPPORT_TAB = 2;
 
 /**
  * A customer link's kind and id. The link splits at every ":": one part is a bare kind, two
  * are kind and id, more give nothing at all.
  */
-export function splitCustomerLink(link: string): { kind: string; id: string } {
+function splitCustomerLink(link: string): { kind: string; id: string } {
   const parts = link.split(':');
   if (parts.length === 1) return { kind: link, id: '' };
   if (parts.length === 2) return { kind: parts[0], id: parts[1] };

@@ -22,7 +22,7 @@ export function OpenTasksChip({ count }: { count: number }) {
 }
 
 /** The address, else the branch, then the plan. */
-export function placeLine(c: AreaCustomer): string {
+function placeLine(c: AreaCustomer): string {
   return [c.address ?? c.branch?.name, c.plan].filter(Boolean).join(' · ');
 }
 

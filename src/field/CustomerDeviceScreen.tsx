@@ -44,7 +44,7 @@ import { usePageAreaCustomer } from './pageCustomer';
 
 const messageOf = (e: unknown) => (e instanceof ApiError ? e.message : GENERIC_FAILURE);
 
-export function CheckRow({ check }: { check: DiagnosisCheck }) {
+function CheckRow({ check }: { check: DiagnosisCheck }) {
   const look = checkLook(check.status);
   return (
     <View style={styles.check} testID="customerDevice.check">
@@ -70,7 +70,7 @@ export function CheckRow({ check }: { check: DiagnosisCheck }) {
   );
 }
 
-export function SessionRow({ session, now }: { session: ConnectionSession; now: Date }) {
+function SessionRow({ session, now }: { session: ConnectionSession; now: Date }) {
   const palette = useSurfacePalette();
   const connected = session.startedAt !== undefined && session.endedAt === undefined;
   return (
@@ -104,7 +104,7 @@ function Divider() {
   return <View style={[styles.divider, { backgroundColor: palette.border }]} />;
 }
 
-export function TroubleshootReport({ report }: { report: DiagnosisReport }) {
+function TroubleshootReport({ report }: { report: DiagnosisReport }) {
   const head = headlineOf(report);
   const facts = factsLine(report);
   return (

@@ -27,9 +27,9 @@ import { useLatestLoad } from './latestLoad';
 import { usePageTechCustomer } from './pageCustomer';
 import { PulledPage } from './PulledPage';
 
-export const NO_LOCATION = "No location saved for this customer - use a task's directions instead.";
+const NO_LOCATION = "No location saved for this customer - use a task's directions instead.";
 
-export function ContactAction({
+function ContactAction({
   icon,
   label,
   onPress,
@@ -55,14 +55,14 @@ export function ContactAction({
   );
 }
 
-export function deviceText(c: TechCustomer): string {
+function deviceText(c: TechCustomer): string {
   if (!c.cpeSerial) return 'None linked';
   return `${c.cpeType?.toLowerCase() === 'ont' ? 'ONT' : 'Router'} · ${c.cpeSerial}`;
 }
 
 const isDone = (t: Task) => t.status.name === 'completed' || t.status.name === 'approved';
 
-export function historySubtitle(tasks: readonly Task[] | undefined): string {
+function historySubtitle(tasks: readonly Task[] | undefined): string {
   if (!tasks) return 'Your tasks for this customer';
   const n = tasks.length;
   return `${n} ${n === 1 ? 'task' : 'tasks'} · ${tasks.filter(isDone).length} completed`;

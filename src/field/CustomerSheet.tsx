@@ -37,12 +37,12 @@ export function showCustomerSheet(
   )).then(() => undefined);
 }
 
-export function planText(c: AreaCustomer): string {
+function planText(c: AreaCustomer): string {
   const sub = subscriptionLabel(c.subscription);
   return c.plan ? `${c.plan} · ${sub}` : sub;
 }
 
-export function CustomerSheet({
+function CustomerSheet({
   customer: c,
   close,
   onDirections,

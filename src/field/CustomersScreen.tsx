@@ -52,12 +52,12 @@ import { RouteTracker } from './routeTracker';
 const CUSTOMERS_TAB = 2;
 
 /** Starts the silent work reload and the area load together; settles when both have. */
-export function refreshDirectory(store: TechStore): Promise<void> {
+function refreshDirectory(store: TechStore): Promise<void> {
   return Promise.all([store.loadWork({ silent: true }), store.loadArea()]).then(() => undefined);
 }
 
 /** Loads the area once the tab shows and nothing is held, failed or loading. */
-export function ensureAreaLoaded(store: TechStore, tabIndex: number): void {
+function ensureAreaLoaded(store: TechStore, tabIndex: number): void {
   if (tabIndex !== CUSTOMERS_TAB) return;
   if (store.area || store.areaError !== undefined || store.areaLoading) return;
   requestAnimationFrame(() => void store.loadArea());
@@ -76,7 +76,7 @@ const PILLS: {
   { filter: 'noService', label: 'No service', count: 'noService', dot: statusColors.grey },
 ];
 
-export function AreaSummaryHeader({
+function AreaSummaryHeader({
   area,
   filter,
   onFilter,

@@ -20,7 +20,7 @@ import type { RouteTracker } from './routeTracker';
 import { useTaskRouteTracker } from './TaskLocationCard';
 
 /** Where a task is: its address, else its customer's, else the customer's branch. */
-export function taskAddressText(task: Task): string {
+function taskAddressText(task: Task): string {
   const customer = task.customerDetails;
   return task.address ?? customer?.address ?? customer?.branch ?? 'No address given';
 }

@@ -15,10 +15,10 @@ import { RouteStatusCard } from './RouteStatusCard';
 import { useLentRouteTrackers } from './lentRouteTrackers';
 import { RouteTracker } from './routeTracker';
 
-export const CARD_MAP_HEIGHT = 170;
+const CARD_MAP_HEIGHT = 170;
 
 /** The full-screen route of a task, borrowing its card's tracker. */
-export function openRoutePage(scopes: TechScopes, task: Task) {
+function openRoutePage(scopes: TechScopes, task: Task) {
   return pushTechPage(scopes, 'Route', { taskId: task.id });
 }
 

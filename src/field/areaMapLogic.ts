@@ -14,7 +14,7 @@ export interface AreaRouteInput {
 }
 
 export const DEFAULT_CENTER: GeoPoint = { latitude: -1.286389, longitude: 36.817223 };
-export const AREA_ZOOM = 13;
+const AREA_ZOOM = 13;
 
 const pointOf = (p: { latitude?: number; longitude?: number }): GeoPoint => ({
   latitude: p.latitude as number,

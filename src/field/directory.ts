@@ -21,10 +21,10 @@ export function matchesAreaFilter(filter: AreaFilter, c: AreaCustomer): boolean 
 }
 
 /** The trimmed, lower-cased query; empty matches everyone. */
-export const searchQuery = (text: string) => text.trim().toLowerCase();
+const searchQuery = (text: string) => text.trim().toLowerCase();
 
 /** What a customer is searched by, lower-cased, one text per field. */
-export function searchTextOf(c: AreaCustomer): string {
+function searchTextOf(c: AreaCustomer): string {
   // A character no query can hold keeps a match from spanning two fields.
   return [c.name, c.phone, c.address ?? '', c.plan ?? '', c.branch?.name ?? '']
     .join('\u0000')
@@ -37,7 +37,7 @@ export function matchesCustomerSearch(query: string, c: AreaCustomer, text = sea
 }
 
 /** Plain code-unit order: capitals before small letters, a name before its longer forms. */
-export function byName(a: AreaCustomer, b: AreaCustomer): number {
+function byName(a: AreaCustomer, b: AreaCustomer): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 

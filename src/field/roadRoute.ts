@@ -24,7 +24,7 @@ export class RouteError extends Error {
 }
 
 /** A route line that is not a whole encoded polyline. */
-export class PolylineFormatError extends Error {
+class PolylineFormatError extends Error {
   constructor() {
     super('The route line is cut short.');
     this.name = 'PolylineFormatError';
@@ -32,8 +32,8 @@ export class PolylineFormatError extends Error {
 }
 
 export const ROUTE_UNREADABLE = "The route couldn't be read.";
-export const ROUTE_WITHOUT_LINE = 'The route came back without its line.';
-export const NO_ROAD_ROUTE = 'No road route between these points.';
+const ROUTE_WITHOUT_LINE = 'The route came back without its line.';
+const NO_ROAD_ROUTE = 'No road route between these points.';
 
 const PRECISION = 5;
 /** A chunk at or above this code carries the continuation bit: more of the value follows. */

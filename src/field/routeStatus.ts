@@ -10,7 +10,7 @@ export const NOT_PINNED =
 export const FINDING_ROUTE = 'Finding the route…';
 export const FINDING_LOCATION = 'Finding your location…';
 export const LOCATION_NOT_YET = "Your location isn't available yet.";
-export const ROUTE_NOT_LOADED = "The road route couldn't be loaded";
+const ROUTE_NOT_LOADED = "The road route couldn't be loaded";
 const ROUTE_ERROR_LEAD = "The route couldn't be loaded";
 
 /**

@@ -9,11 +9,11 @@ import {
   type RoadRoute,
 } from './roadRoute';
 
-export const ROUTE_TIME_LIMIT_MS = 15_000;
+const ROUTE_TIME_LIMIT_MS = 15_000;
 
-export const ROUTE_TOO_LONG = 'The route took too long to load.';
-export const ROUTE_OFFLINE = "The route couldn't be loaded - you look to be offline.";
-export const ROUTE_CHECK_CONNECTION = "The route couldn't be loaded - check your connection.";
+const ROUTE_TOO_LONG = 'The route took too long to load.';
+const ROUTE_OFFLINE = "The route couldn't be loaded - you look to be offline.";
+const ROUTE_CHECK_CONNECTION = "The route couldn't be loaded - check your connection.";
 
 export interface RoutingClientOptions {
   /** The driving route call's URL, ending in "/route/v1/driving". */
@@ -56,7 +56,7 @@ export class RoutingClient {
 
 const coordinate = (n: number) => n.toFixed(6);
 
-export function roadRouteUrl(client: RoutingClient, from: GeoPoint, to: GeoPoint): string {
+function roadRouteUrl(client: RoutingClient, from: GeoPoint, to: GeoPoint): string {
   return (
     `${client.baseUrl}/${coordinate(from.longitude)},${coordinate(from.latitude)};` +
     `${coordinate(to.longitude)},${coordinate(to.latitude)}?overview=full&geometries=polyline`

@@ -8,10 +8,10 @@ import { taskPoint } from '@/work/taskFlows';
 import { tasksForFilter } from '@/work/taskLists';
 import { dueMoment, type TechStore } from '@/work/techStore';
 
-export const NO_ADDRESS_GIVEN = 'No address given';
-export const NO_PLACE_FOR_ROUTE = 'This task has no address or location yet.';
+const NO_ADDRESS_GIVEN = 'No address given';
+const NO_PLACE_FOR_ROUTE = 'This task has no address or location yet.';
 /** Waypoints a directions link takes besides its destination. */
-export const MAX_WAYPOINTS = 9;
+const MAX_WAYPOINTS = 9;
 
 /** Today's stops in the order they are due. */
 export const todayStops = (store: Pick<TechStore, 'tasksWhere' | 'details'>, now?: Date): Task[] =>
@@ -21,7 +21,7 @@ const present = (text: string | undefined) =>
   text !== undefined && text.trim() !== '' ? text.trim() : undefined;
 
 /** Where the stop is, as a reader sees it: address, customer's address, branch. */
-export function stopAddress(task: Task): string | undefined {
+function stopAddress(task: Task): string | undefined {
   return (
     present(task.address) ??
     present(task.customerDetails?.address) ??
@@ -43,7 +43,7 @@ export const stopTitle = (task: Task): string =>
   present(task.contactName) ?? present(task.customer?.name) ?? 'Site task';
 
 /** "Any time" without a due date or time, else the due moment's clock time. */
-export function stopTime(task: Task): string {
+function stopTime(task: Task): string {
   const due = dueMoment(task);
   if (!task.dueTime || !due) return 'Any time';
   return clockTime(due);

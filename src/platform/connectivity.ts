@@ -17,7 +17,7 @@ const KINDS: Record<NetInfoStateType, ConnectionKind> = {
   [NetInfoStateType.none]: 'none',
 };
 
-export function connectionKindsOf(state: NetInfoState): ConnectionKind[] {
+function connectionKindsOf(state: NetInfoState): ConnectionKind[] {
   return [KINDS[state.type] ?? 'other'];
 }
 

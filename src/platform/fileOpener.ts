@@ -10,7 +10,7 @@ export * from './fileOpenerTypes';
 const GRANT_READ = 1;
 
 /** The Android failure behind a rejected view intent, as one of the opener's answers. */
-export function openFailure(error: unknown): OpenFileResult {
+function openFailure(error: unknown): OpenFileResult {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   if (/ActivityNotFound|No Activity found/i.test(text)) return 'noApp';
   if (/FileNotFound|ENOENT|does not exist/i.test(text)) return 'fileNotFound';

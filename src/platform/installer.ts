@@ -5,8 +5,6 @@ import { InstallerError, type Installer } from './installerTypes';
 // JavaScript side of the "quillorn/installer" channel: the native module "QuillornInstaller"
 // (outside this repo) hands a downloaded package to the system installer.
 
-export const INSTALLER_CHANNEL = 'quillorn/installer';
-
 interface NativeInstaller {
   addListener(
     event: 'installFailed',

@@ -4,7 +4,7 @@ import type { AppLifecycle, LifecycleState } from './lifecycleTypes';
 
 export * from './lifecycleTypes';
 
-export function lifecycleStateOf(status: AppStateStatus): LifecycleState {
+function lifecycleStateOf(status: AppStateStatus): LifecycleState {
   if (status === 'active') return 'resumed';
   if (status === 'background') return 'paused';
   return 'inactive';

@@ -9,7 +9,6 @@ export const CLUSTER_FALLBACK = '#475569';
 
 /** A zoom in 256-px tiles as MapLibre counts it. */
 export const toMapLibreZoom = (zoom: number) => Math.max(0, zoom - 1);
-export const fromMapLibreZoom = (zoom: number) => zoom + 1;
 
 /** [lng, lat] only here, where MapLibre wants it. */
 export const lngLat = (p: GeoPoint): [number, number] => [p.longitude, p.latitude];

@@ -8,7 +8,7 @@ export * from './secureStoreTypes';
 const OPTIONS: SecureStoreNative.SecureStoreOptions = { requireAuthentication: false };
 
 /** A value the keystore can no longer decrypt (a reset lock screen, a restored backup). */
-export function isUndecryptable(error: unknown): boolean {
+function isUndecryptable(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = 'code' in error ? error.code : undefined;
   const message = 'message' in error ? error.message : undefined;

@@ -15,7 +15,7 @@ export function pickAccount(choices: readonly AccountChoice[]): Promise<string |
 }
 
 /** One row per account, in the server's order. */
-export function AccountPicker({
+function AccountPicker({
   choices,
   onChoose,
 }: {

@@ -26,7 +26,7 @@ interface Problems {
 }
 
 /** The page's checks in their order, with the server's field errors of the last attempt. */
-export function changePasswordProblems(
+function changePasswordProblems(
   current: string,
   next: string,
   confirm: string,
@@ -43,7 +43,7 @@ export function changePasswordProblems(
 }
 
 /** The banner of a refused change: the message, or the field errors no field shows. */
-export function changePasswordBanner(error: unknown): string | undefined {
+function changePasswordBanner(error: unknown): string | undefined {
   if (!(error instanceof ApiError)) return failureMessage(error);
   const entries = Object.entries(error.fieldErrors);
   if (entries.length === 0) return error.message;

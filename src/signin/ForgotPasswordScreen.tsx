@@ -19,7 +19,7 @@ import { useBusyFlag } from '@/core/ui/useBusyFlag';
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/;
 
 /** What the sheet shows, kept while it steps aside for the reset page. */
-export class ForgotSheetMemory {
+class ForgotSheetMemory {
   email: string;
   sentTo?: string;
   error?: string;
@@ -51,7 +51,7 @@ export async function openForgotPassword(identifier: string): Promise<boolean> {
   }
 }
 
-export function ForgotPasswordScreen({
+function ForgotPasswordScreen({
   state,
   onOpenReset,
 }: {

@@ -36,12 +36,12 @@ import {
 } from './intro/introParts';
 import { JobMapPicture, StatusChipsPicture } from './intro/pictures';
 
-export const INTRO_PAGES = 3;
+const INTRO_PAGES = 3;
 const LAST = INTRO_PAGES - 1;
 const easeOut = Easing.bezier(0.215, 0.61, 0.355, 1.0);
 
 /** Writes "onboarding_seen"; a failed write only shows the introduction again next start. */
-export function markIntroSeen(preferences: Preferences): Promise<void> {
+function markIntroSeen(preferences: Preferences): Promise<void> {
   return markOnboardingSeen(preferences);
 }
 

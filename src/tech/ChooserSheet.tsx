@@ -9,7 +9,7 @@ import type { PageContext } from '@/work/taskFlows';
 import { showTechSheet } from '@/work/techNavigation';
 
 /** A titled list to choose from; long lists stay virtualised. */
-export function ChooserSheet<T>({
+function ChooserSheet<T>({
   title,
   items,
   keyOf,

@@ -22,7 +22,7 @@ import { useReadWorkStore } from '@/work/TechStoreScope';
 const COMMENT_MAX = 500;
 
 /** The submission's own photos: those sent with it, not with an earlier one. */
-export function submissionPhotoCount(detail: TaskDetail): number {
+function submissionPhotoCount(detail: TaskDetail): number {
   const id = detail.submission?.id;
   return detail.evidence.filter((e) => e.submissionId === id && e.kind === 'photo').length;
 }

@@ -17,7 +17,7 @@ import { actionFailureText } from '@/work/taskFlows';
 import { reloadQuietly } from './taskStart';
 import { useWorkStoreOf } from '@/work/TechStoreScope';
 
-export const HOLD_REASONS = [
+const HOLD_REASONS = [
   'Waiting for parts',
   "Customer isn't available",
   'No access to the site',

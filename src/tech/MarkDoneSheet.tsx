@@ -35,12 +35,12 @@ import { showTechSheet } from '@/work/techNavigation';
 import { useReadWorkStore } from '@/work/TechStoreScope';
 
 /** The team without this technician, in order. */
-export function otherTeamMembers(task: Task): TeamMember[] {
+function otherTeamMembers(task: Task): TeamMember[] {
   return task.team.filter((m) => !m.isMe);
 }
 
 /** Taken and uploaded, not yet part of a marked-done submission. */
-export function pendingEvidence(detail: TaskDetail): EvidenceItem[] {
+function pendingEvidence(detail: TaskDetail): EvidenceItem[] {
   return detail.evidence.filter((e) => e.submissionId === undefined);
 }
 
@@ -68,7 +68,7 @@ export function locationCheckOf(body: Record<string, unknown>): LocationCheck | 
   return { result, message };
 }
 
-export function locationHint(check: LocationCheck): string {
+function locationHint(check: LocationCheck): string {
   if (check.result === 'outside') {
     return "Go to the customer's location and try again. If the pin is wrong, ask the office to fix it.";
   }
@@ -126,7 +126,7 @@ export async function openMarkDone(ctx: PageContext, task: Task): Promise<void> 
 
 const NOTES_MAX = 1000;
 
-export function MarkDoneSheet({
+function MarkDoneSheet({
   taskId,
   ctx,
   close,

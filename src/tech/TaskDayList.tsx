@@ -15,7 +15,7 @@ import { useMinuteNow } from './useMinuteNow';
 /**
  * Opens a task's page; a second tap while one is opening (or open) pushes nothing more.
  */
-export function useOpenTask(): (task: Task) => void {
+function useOpenTask(): (task: Task) => void {
   const scopes = useTechScopes();
   const opening = useRef(false);
   return useCallback(

@@ -55,7 +55,7 @@ import { dueMoment, isOpenStatus, type TechStore } from '@/work/techStore';
 import { useReadWorkStore } from '@/work/TechStoreScope';
 
 /** The task a page shows: the cached detail, else the task the store knows by that id. */
-export function taskShown(
+function taskShown(
   store: TechStore,
   taskId: string,
 ): { task: Task | undefined; detail: TaskDetail | undefined } {

@@ -44,7 +44,7 @@ export function TaskListPage({ title, subtitle, select, history = false }: TaskL
 }
 
 /** The lists the drawer opens, by name. */
-export const taskLists: Record<TechPageParams['TaskList']['list'], TaskListPageProps> = {
+const taskLists: Record<TechPageParams['TaskList']['list'], TaskListPageProps> = {
   history: {
     title: 'Task history',
     subtitle: 'Completed and cancelled tasks',

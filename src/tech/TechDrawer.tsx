@@ -33,7 +33,7 @@ interface RowState {
 }
 
 /** One destination of the drawer. */
-export interface DrawerRow {
+interface DrawerRow {
   id: string;
   label: string;
   icon: IconName;
@@ -44,7 +44,7 @@ export interface DrawerRow {
   open: (scopes: TechScopes) => void;
 }
 
-export type DrawerEntry = DrawerRow | { section: string };
+type DrawerEntry = DrawerRow | { section: string };
 
 const tab =
   (index: number, filter?: (typeof TaskFilters)[keyof typeof TaskFilters]) =>
@@ -55,7 +55,7 @@ const tab =
  * The drawer's destinations in order. Each feature wires its own row here; rows whose page is
  * not built yet open their stand-in.
  */
-export const drawerEntries: DrawerEntry[] = [
+const drawerEntries: DrawerEntry[] = [
   {
     id: 'dashboard',
     label: 'Dashboard',
@@ -296,7 +296,7 @@ export function TechDrawer() {
 }
 
 /** A section title of the drawer. */
-export function DrawerSectionHeader({ title }: { title: string }) {
+function DrawerSectionHeader({ title }: { title: string }) {
   const dark = useDarkModeActive();
   return (
     <AppText
@@ -312,7 +312,7 @@ export function DrawerSectionHeader({ title }: { title: string }) {
 }
 
 /** One row of the drawer: the whole row is the target. */
-export function DrawerItem({
+function DrawerItem({
   label,
   icon,
   onPress,

@@ -87,7 +87,7 @@ export async function confirmWorkAction(ctx: PageContext): Promise<void> {
 }
 
 /** The camera for the task, from its cached detail or a fresh one. */
-export async function openAddEvidence(ctx: PageContext, task: Task): Promise<void> {
+async function openAddEvidence(ctx: PageContext, task: Task): Promise<void> {
   const detail = ctx.scopes.store.details.get(task.id) ?? (await fetchTaskOrToast(ctx, task));
   if (!detail || !ctx.isShown()) return;
   await openEvidenceFor(ctx.scopes, detail, ctx.isShown);
@@ -103,7 +103,7 @@ export async function addPhotosAction(ctx: PageContext): Promise<void> {
   if (task) await openAddEvidence(ctx, task);
 }
 
-export async function scanDeviceAction(ctx: PageContext): Promise<void> {
+async function scanDeviceAction(ctx: PageContext): Promise<void> {
   await pushTechPage(ctx.scopes, 'ComingSoon', comingSoon.scanDevice);
 }
 
@@ -139,7 +139,7 @@ const TILE_ACTIONS: Record<QuickTileId, QuickAction> = {
 };
 
 /** One tile: the badge, the label and an optional subtitle. */
-export function QuickActionTile({
+function QuickActionTile({
   id,
   label,
   icon,

@@ -37,7 +37,7 @@ export async function openAskLeaveSheet(
   return { created, sent };
 }
 
-export function AskLeaveSheet({
+function AskLeaveSheet({
   rules,
   close,
   onSent,

@@ -140,7 +140,7 @@ function Figure({
   );
 }
 
-export function WorkDayRow({ day, now }: { day: AttendanceDay; now: Date }) {
+function WorkDayRow({ day, now }: { day: AttendanceDay; now: Date }) {
   return (
     <View style={styles.row} testID="attendance.day">
       <View style={styles.flex}>

@@ -164,7 +164,7 @@ export function LeavePage() {
 
 const Gap = () => <View style={styles.gap} />;
 
-export function LeavePolicyCard({ rules }: { rules: LeaveRules }) {
+function LeavePolicyCard({ rules }: { rules: LeaveRules }) {
   const brand = useBrandColors();
   return (
     <AppCard backgroundColor={brand.softTint} testID="leave.policy">
@@ -183,7 +183,7 @@ export function LeavePolicyCard({ rules }: { rules: LeaveRules }) {
   );
 }
 
-export function LeaveRequestCard({
+function LeaveRequestCard({
   request,
   now,
   onCancel,

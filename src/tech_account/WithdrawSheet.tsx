@@ -38,7 +38,7 @@ export async function openWithdrawSheet(
   return { accepted: accepted === true, sent };
 }
 
-export function WithdrawSheet({
+function WithdrawSheet({
   summary,
   close,
   onSent,
@@ -118,7 +118,7 @@ export function WithdrawSheet({
   );
 }
 
-export function WithdrawButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+function WithdrawButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
     <AppButton
       testID="withdraw.submit"

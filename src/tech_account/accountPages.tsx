@@ -77,7 +77,7 @@ function openDestination(scopes: TechScopes, destination: ProfileDestination): v
 }
 
 /** The Profile tab: the menu button and title over the profile. */
-export function TechProfilePage() {
+function TechProfilePage() {
   const store = useReadWorkStore();
   const scopes = useTechScopes();
   const page = useLaunchContext();

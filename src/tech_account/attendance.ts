@@ -29,7 +29,7 @@ export const daysNewestFirst = (days: readonly AttendanceDay[]): AttendanceDay[]
   [...days].sort((a, b) => daysBetween(a.date, b.date));
 
 /** "8:05 AM → now", "8:05 AM → 4:30 PM", or "-" without a first action. */
-export function workDaySpan(day: AttendanceDay): string {
+function workDaySpan(day: AttendanceDay): string {
   if (!day.firstAt) return '-';
   const end = day.open ? 'now' : day.lastAt ? clockTime(day.lastAt) : '-';
   return `${clockTime(day.firstAt)} → ${end}`;

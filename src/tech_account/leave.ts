@@ -11,7 +11,7 @@ import {
 import { dayTimeLabel, formatDate } from '@/core/ui/format';
 
 const plural = (n: number, one: string, many: string) => (n === 1 ? one : many);
-export const daysText = (n: number) => `${n} ${plural(n, 'day', 'days')}`;
+const daysText = (n: number) => `${n} ${plural(n, 'day', 'days')}`;
 
 /** "2026-03-07": from the day's own local parts, never through UTC. */
 export function isoDate(d: Date): string {

@@ -12,7 +12,7 @@ import { rangeDays, type DayRange } from '@/core/ui/calendarDays';
 import { isoDate } from './leave';
 
 /** The ask sheet's controls, by the server's field names. */
-export const LEAVE_FIELDS = ['kind', 'starts_on', 'ends_on', 'reason'] as const;
+const LEAVE_FIELDS = ['kind', 'starts_on', 'ends_on', 'reason'] as const;
 
 /** The leave page's data: the last good load and the message of the last failed one. */
 export class LeavePageState extends ChangeNotifier {

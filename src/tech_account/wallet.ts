@@ -99,7 +99,7 @@ const ENTRY_KINDS: Record<string, string> = {
   paid_outside: 'Paid outside the app',
 };
 
-export function walletEntryKindLabel(kind: string): string {
+function walletEntryKindLabel(kind: string): string {
   return own(ENTRY_KINDS, kind) ? ENTRY_KINDS[kind] : kind;
 }
 

@@ -7,9 +7,9 @@ import type { SecureRandom } from '@/platform/randomTypes';
 import { MIN_WITHDRAWAL, withdrawableWhole } from './wallet';
 import type { WithdrawalDesk, WithdrawOutcome } from '@/outbox/withdrawalDesk';
 
-export const AMOUNT_DIGITS = 7;
+const AMOUNT_DIGITS = 7;
 
-export const WITHDRAWN_FOR_OFFICE = 'Withdrawal asked for - the office approves it.';
+const WITHDRAWN_FOR_OFFICE = 'Withdrawal asked for - the office approves it.';
 export const WITHDRAWN_TO_MPESA =
   'Withdrawal sent to M-Pesa - it shows as paid once M-Pesa confirms.';
 
@@ -23,7 +23,7 @@ export const WHOLE_SHILLINGS_ONLY = `Type whole shillings: up to ${AMOUNT_DIGITS
  * The field's new text, or undefined when it is not whole shillings of at most seven digits:
  * dropping the other characters would make another amount of it ("9.5" would become 95).
  */
-export function acceptedAmountText(text: string): string | undefined {
+function acceptedAmountText(text: string): string | undefined {
   const t = text.trim();
   return /^\d*$/.test(t) && t.length <= AMOUNT_DIGITS ? t : undefined;
 }

@@ -17,7 +17,7 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
-export const TEST_BASE_URL = 'https://isp.example';
+const TEST_BASE_URL = 'https://isp.example';
 
 /** A customer account answer (GET "/api/v1/customer/me"), with changes. */
 export function accountJson(change: Record<string, unknown> = {}): Record<string, unknown> {
@@ -43,7 +43,7 @@ export function accountJson(change: Record<string, unknown> = {}): Record<string
   };
 }
 
-export const onlineConnection = {
+const onlineConnection = {
   state: 'online',
   since: '2026-03-01T08:00:00Z',
   today: { download_bytes: 1024, upload_bytes: 0 },

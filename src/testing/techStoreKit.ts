@@ -20,10 +20,10 @@ export const detail = (id: string, json: Record<string, unknown> = {}): TaskDeta
 export const customer = (id: string, name = `Customer ${id}`): TechCustomer =>
   parseTechCustomer({ id, name });
 
-export const profile = (status = 'available') =>
+const profile = (status = 'available') =>
   parseTechnicianProfile({ id: 'tech-1', code: 'TEC-1', status });
 
-export const stats = (weekTotal = 0) => parseTechStats({ week_total: weekTotal });
+const stats = (weekTotal = 0) => parseTechStats({ week_total: weekTotal });
 
 export const trackingConfig = (json: Record<string, unknown> = {}) =>
   parseTrackingConfig({

@@ -34,7 +34,7 @@ export async function flushApp(ms = 0, pause = 50) {
 }
 
 /** The answers of a working technician's first load: two open tasks, one done. */
-export function scriptTechServer(http: ReturnType<typeof createFakePlatform>['http']) {
+function scriptTechServer(http: ReturnType<typeof createFakePlatform>['http']) {
   const json = (body: unknown): FakeResponder => ({ json: body });
   http.on('GET', `${TECH}/me`, json({ id: 'tech-1', code: 'TEC-1', status: 'available' }));
   http.on(

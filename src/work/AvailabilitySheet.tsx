@@ -18,7 +18,7 @@ export const CHOOSABLE: readonly Availability[] = [
   Availabilities.offDuty,
 ];
 
-export function availabilitySetText(availability: Availability): string {
+function availabilitySetText(availability: Availability): string {
   return `You're now shown as ${availability.label.toLowerCase()}.`;
 }
 

@@ -2,7 +2,7 @@ import type { TechApi } from '@/core/server/techApi';
 import { base64Of } from '@/platform/base64';
 
 /** Entries beyond which the oldest one goes before a new one is added. */
-export const EVIDENCE_IMAGE_CACHE_LIMIT = 60;
+const EVIDENCE_IMAGE_CACHE_LIMIT = 60;
 
 /** Evidence id + "/" + stamped -> the picture's bytes, in the order they were added. */
 export const evidenceImageCache = new Map<string, Uint8Array>();

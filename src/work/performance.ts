@@ -13,12 +13,12 @@ export const WEEKDAYS = [
 ] as const;
 
 /** Monday 1 to Sunday 7. */
-export function isoWeekday(now: Date): number {
+function isoWeekday(now: Date): number {
   return ((now.getDay() + 6) % 7) + 1;
 }
 
 /** Halves away from zero, where Math.round takes -2.5 to -2. */
-export function roundHalfAway(value: number): number {
+function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
@@ -39,7 +39,7 @@ export function shownAvailability(profile: TechnicianProfile | undefined): Avail
   return profile?.status ?? Availabilities.available;
 }
 
-export type BarTone = 'today' | 'earlier' | 'later';
+type BarTone = 'today' | 'earlier' | 'later';
 
 export interface DayBar {
   day: number;

@@ -7,9 +7,6 @@ import { isOverdue } from './taskLabels';
 import type { TaskFilterName } from './taskFilter';
 import { dueMoment, isOpenStatus, sortMoment, type TechStore } from './techStore';
 
-/** Today's local midnight, taken when called. */
-export const startOfToday = (): Date => startOfDay(new Date());
-
 type Lists = Pick<TechStore, 'tasksWhere' | 'details'>;
 
 const DONE = new Set(['approved', 'completed', 'cancelled']);

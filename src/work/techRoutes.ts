@@ -1,7 +1,7 @@
 import type { ComingSoonContent } from '@/core/ui/ComingSoonPage';
 
 /** Pages without arguments. */
-export type NoParams = Record<never, never>;
+type NoParams = Record<never, never>;
 
 /**
  * The pages of the technician's stack and what each is opened with: ids and plain values only,
@@ -34,7 +34,7 @@ export type TechPageParams = {
 };
 
 /** What a page may close with; pages not listed close with nothing. */
-export interface TechPageResults {
+interface TechPageResults {
   LocationSharing: boolean;
 }
 
@@ -45,7 +45,7 @@ export type TechPageResult<N extends TechPageName> = N extends keyof TechPageRes
   : never;
 
 /** Every pushed page carries the id its result is kept under. */
-export type TechPageRouteParams<N extends TechPageName> = TechPageParams[N] & { pageId: string };
+type TechPageRouteParams<N extends TechPageName> = TechPageParams[N] & { pageId: string };
 
 export type TechStackParams = { TechTabs: undefined } & {
   [N in TechPageName]: TechPageRouteParams<N>;
@@ -53,4 +53,3 @@ export type TechStackParams = { TechTabs: undefined } & {
 
 /** The four tabs, by index. */
 export const TECH_TABS = ['Home', 'Tasks', 'Customers', 'Profile'] as const;
-export type TechTabName = (typeof TECH_TABS)[number];

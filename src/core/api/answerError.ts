@@ -27,7 +27,7 @@ function jsonForm(value: unknown, depth: number): string {
 }
 
 /** A field error as a screen shows it: lists joined by ", ", numbers as their shortest text. */
-export function textForm(value: unknown, depth = 0): string {
+function textForm(value: unknown, depth = 0): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   if (typeof value !== 'object') return String(value);

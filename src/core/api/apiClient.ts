@@ -38,7 +38,7 @@ export interface ApiTimeouts {
   bytes: number;
 }
 
-export const DEFAULT_TIMEOUTS: ApiTimeouts = {
+const DEFAULT_TIMEOUTS: ApiTimeouts = {
   json: 20_000,
   multipart: 60_000,
   upload: 300_000,
@@ -53,7 +53,7 @@ export interface AnswerLimits {
   bytes: number;
 }
 
-export const DEFAULT_ANSWER_LIMITS: AnswerLimits = {
+const DEFAULT_ANSWER_LIMITS: AnswerLimits = {
   json: 10 * 1_048_576,
   bytes: 100 * 1_048_576,
 };
@@ -66,7 +66,7 @@ const STAFF_PATTERN = /dravik_session=([^;,\s]*)/;
 const CUSTOMER_PATTERN = /quillorn_customer=([^;,\s]*)/;
 
 /** A plain GET through the given client that reads the whole answer, up to `maxAnswerBytes`. */
-export function sendRequest(
+function sendRequest(
   client: HttpClient,
   url: string,
   headers: HeaderList,

@@ -30,7 +30,7 @@ function mediaType(type: string | undefined): string {
   return t ? t : GENERIC_TYPE;
 }
 
-export function randomBoundary(): string {
+function randomBoundary(): string {
   const alphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
   let tail = '';
   for (let i = 0; i < 32; i++) tail += alphabet[Math.floor(Math.random() * alphabet.length)];

@@ -27,7 +27,7 @@ import type { RootStackParams } from './rootNavigation';
  */
 
 /** A screen's path, or a nested navigator's screens under an optional path. */
-export interface PagePath {
+interface PagePath {
   path?: string;
   /** The path does not start from the parent's. */
   exact?: boolean;
@@ -39,7 +39,7 @@ export interface PagePath {
 }
 
 /** Route name -> its path. */
-export type PagePaths = Record<string, string | PagePath>;
+type PagePaths = Record<string, string | PagePath>;
 
 /** The paths of one part of the app. */
 export interface LinkSection {
@@ -65,7 +65,7 @@ function oneOf(...values: [string, ...string[]]): (value: string) => string {
 }
 
 /** The signed-out pages: sign-in, the code page and what hangs off them. */
-export const signInLinks: LinkSection = {
+const signInLinks: LinkSection = {
   rootPages: {
     SmsCode: 'sign-in/code',
     SetPassword: 'sign-in/password',
@@ -81,7 +81,7 @@ export const signInLinks: LinkSection = {
  * over them); the customer's home has the bare address.
  * Its "ComingSoon" page is the shared one's namesake, kept off the address by the shared rule.
  */
-export const techLinks: LinkSection = {
+const techLinks: LinkSection = {
   shellHome: 'TechTabs',
   shellPages: {
     TechTabs: {
@@ -119,7 +119,7 @@ export const techLinks: LinkSection = {
 };
 
 /** The customer's app: its shell's navigators and the pages it pushes on the root stack. */
-export const customerLinks: LinkSection = {
+const customerLinks: LinkSection = {
   shellHome: 'CustomerTabs',
   shellPages: {
     // The tab, and on Bills the invoice whose sheet is open and the prompt its payment awaits.
@@ -136,7 +136,7 @@ export const customerLinks: LinkSection = {
 };
 
 /** Root pages either side opens. */
-export const sharedLinks: LinkSection = {
+const sharedLinks: LinkSection = {
   rootPages: { ComingSoon: 'coming-soon' },
   inAppOnly: ['ComingSoon'],
 };

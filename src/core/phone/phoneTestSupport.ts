@@ -1,7 +1,7 @@
 import { updateCurrentPhoneRules } from '@/core/phone/phoneRules';
 
 /** The server's country answer for the built-in rules. */
-export const kenyaCountry = {
+const kenyaCountry = {
   iso_code: 'KE',
   dial_code: '254',
   phone_number_length: 12,

@@ -20,13 +20,6 @@ export function usePushServiceOrNone(): PushService | undefined {
   return useContext(PushContext) ?? undefined;
 }
 
-/** The push service of the nearest scope; its streams and count are subscribed to separately. */
-export function usePushService(): PushService {
-  const service = useContext(PushContext);
-  if (!service) throw new Error('usePushService needs a PushScope above the view');
-  return service;
-}
-
 /** The push service when there is one (none in some tests and tools). */
 export function useOptionalPushService(): PushService | undefined {
   return useContext(PushContext) ?? undefined;

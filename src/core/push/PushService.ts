@@ -26,7 +26,7 @@ export const ACCOUNT_CHANNEL: NotificationChannelSettings = {
   audioUsage: 'notification',
 };
 
-export const LAUNCHER_ICON = '@mipmap/ic_launcher';
+const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
 /** The longest a sign-out waits for the device removal, and again for the token deletion. */
 export const PUSH_STEP_MS = 3_000;

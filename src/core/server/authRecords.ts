@@ -50,8 +50,8 @@ export interface IspProfile {
   readonly accentColor?: string;
 }
 
-export const DEFAULT_RESEND_SECONDS = 60;
-export const FALLBACK_ISP_NAME = 'Your ISP';
+const DEFAULT_RESEND_SECONDS = 60;
+const FALLBACK_ISP_NAME = 'Your ISP';
 
 const kind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
 

@@ -71,7 +71,7 @@ export interface StkPush {
 
 const currencyOf = (obj: JsonObject) => textOrEmpty(obj, 'currency') || 'KES';
 
-export function parseInvoice(obj: JsonObject, now: Date): Invoice {
+function parseInvoice(obj: JsonObject, now: Date): Invoice {
   return {
     id: requiredId(obj, 'id'),
     reference: textOrEmpty(obj, 'reference'),
@@ -85,7 +85,7 @@ export function parseInvoice(obj: JsonObject, now: Date): Invoice {
   };
 }
 
-export function parsePayment(obj: JsonObject, now: Date): Payment {
+function parsePayment(obj: JsonObject, now: Date): Payment {
   requiredId(obj, 'id');
   // Not shown anywhere, but a text all the same.
   textOrEmpty(obj, 'period_start');
@@ -100,7 +100,7 @@ export function parsePayment(obj: JsonObject, now: Date): Payment {
   };
 }
 
-export function parsePayMethod(obj: JsonObject): PayMethod {
+function parsePayMethod(obj: JsonObject): PayMethod {
   return {
     method: textOrEmpty(obj, 'method'),
     name: textOrEmpty(obj, 'name'),

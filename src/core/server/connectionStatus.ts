@@ -19,7 +19,7 @@ export interface UsageDay {
   readonly uploadBytes: number;
 }
 
-export type OutageSource = 'network' | 'line';
+type OutageSource = 'network' | 'line';
 
 export interface Outage {
   readonly from: Date;
@@ -29,7 +29,7 @@ export interface Outage {
   readonly source: OutageSource;
 }
 
-export interface AccessDevice {
+interface AccessDevice {
   /** "ont", "router", or "other". */
   readonly kind: string;
   readonly brand?: string;
@@ -58,7 +58,7 @@ export interface ConnectionStatus {
   readonly accessPoint?: AccessDevice;
 }
 
-export function parseUsageDay(obj: JsonObject, now: Date): UsageDay {
+function parseUsageDay(obj: JsonObject, now: Date): UsageDay {
   const written = typeof obj.day === 'string' ? obj.day : undefined;
   const day =
     written !== undefined && safeParseDate(written) !== undefined
@@ -71,7 +71,7 @@ export function parseUsageDay(obj: JsonObject, now: Date): UsageDay {
   };
 }
 
-export function parseOutage(obj: JsonObject, now: Date): Outage {
+function parseOutage(obj: JsonObject, now: Date): Outage {
   return {
     from: parseTimestamp(obj.from) ?? now,
     to: parseTimestamp(obj.to),
@@ -80,7 +80,7 @@ export function parseOutage(obj: JsonObject, now: Date): Outage {
   };
 }
 
-export function parseAccessDevice(obj: JsonObject): AccessDevice {
+function parseAccessDevice(obj: JsonObject): AccessDevice {
   return {
     kind: optionalText(obj.device_type, 'device_type') ?? 'other',
     brand: optionalText(obj.brand, 'brand'),

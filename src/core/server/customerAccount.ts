@@ -27,7 +27,7 @@ export interface Subscription {
 }
 
 /** One invoice line of the overview. */
-export interface InvoiceSummary {
+interface InvoiceSummary {
   readonly currency: string;
   readonly dueDate: Date;
   /** "due" and "overdue" are unpaid. */
@@ -71,7 +71,7 @@ function optionalTextId(obj: JsonObject, key: string): void {
     throw new JsonTypeError(`${key}: expected a text id`);
 }
 
-export function parseSubscription(obj: JsonObject): Subscription {
+function parseSubscription(obj: JsonObject): Subscription {
   requiredId(obj, 'id');
   return {
     planName: textOrEmpty(obj, 'plan'),
@@ -86,7 +86,7 @@ export function parseSubscription(obj: JsonObject): Subscription {
   };
 }
 
-export function parseInvoiceSummary(obj: JsonObject, now: Date): InvoiceSummary {
+function parseInvoiceSummary(obj: JsonObject, now: Date): InvoiceSummary {
   requiredId(obj, 'id');
   return {
     currency: textOrEmpty(obj, 'currency') || 'KES',

@@ -19,7 +19,7 @@ export interface CustomerReport {
 
 const REPORTED_PREFIX = 'Reported: ';
 
-export function parseCustomerReport(obj: JsonObject, now: Date = new Date()): CustomerReport {
+function parseCustomerReport(obj: JsonObject, now: Date = new Date()): CustomerReport {
   requiredId(obj, 'id');
   // Unused texts are still checked: a wrong kind makes the answer unreadable.
   optionalText(obj.details, 'details');
@@ -38,7 +38,7 @@ export function parseCustomerReports(answer: unknown, now: Date = new Date()): C
   return answer.map((e, i) => parseCustomerReport(asObject(e, `reports[${i}]`), now));
 }
 
-export function isReportOpen(report: Pick<CustomerReport, 'status'>): boolean {
+function isReportOpen(report: Pick<CustomerReport, 'status'>): boolean {
   return report.status !== 'completed' && report.status !== 'cancelled';
 }
 

@@ -31,7 +31,7 @@ export const LeaveKinds = {
   other: { name: 'other', wire: 'other', label: 'Other' },
 } as const satisfies Record<LeaveKindName, LeaveKind>;
 
-export const allLeaveKinds: readonly LeaveKind[] = Object.values(LeaveKinds);
+const allLeaveKinds: readonly LeaveKind[] = Object.values(LeaveKinds);
 
 /** The ISP's leave rules as they apply to the technician. */
 export interface LeaveRules {

@@ -43,7 +43,7 @@ export interface PlanOffers {
   readonly requests: readonly PlanRequest[];
 }
 
-export function parsePlan(obj: JsonObject): Plan {
+function parsePlan(obj: JsonObject): Plan {
   return {
     id: requiredId(obj, 'id'),
     name: textOrEmpty(obj, 'name'),
@@ -56,7 +56,7 @@ export function parsePlan(obj: JsonObject): Plan {
   };
 }
 
-export function parsePlanRequest(obj: JsonObject, now: Date): PlanRequest {
+function parsePlanRequest(obj: JsonObject, now: Date): PlanRequest {
   optionalText(obj.note, 'note');
   return {
     id: requiredId(obj, 'id'),

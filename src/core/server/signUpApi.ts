@@ -11,7 +11,7 @@ export interface SignUpLink {
 }
 
 /** One branch (or site) or one skill an applicant can choose. */
-export interface SignUpOption {
+interface SignUpOption {
   id: string;
   name: string;
 }
@@ -31,7 +31,7 @@ export interface SignUpFile {
   bytes: Uint8Array;
 }
 
-export function signUpPath(link: SignUpLink): string {
+function signUpPath(link: SignUpLink): string {
   return `/api/v1/technician-onboarding/${pathSegment(link.code)}/${pathSegment(link.token)}`;
 }
 
@@ -40,7 +40,7 @@ function parseOption(obj: JsonObject): SignUpOption {
 }
 
 /** Reads the answer; its "country" sets the phone rules the form then uses. */
-export function parseSignUpInfo(obj: JsonObject): SignUpInfo {
+function parseSignUpInfo(obj: JsonObject): SignUpInfo {
   updateCurrentPhoneRules(obj.country);
   return {
     ispName: requiredId(obj, 'isp_name'),

@@ -88,7 +88,7 @@ function textOr(obj: JsonObject, key: string, fallback: string): string {
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** "YYYY-MM-DD" as that calendar day at local midnight; anything else is absent. */
-export function dateAsWritten(v: unknown): Date | undefined {
+function dateAsWritten(v: unknown): Date | undefined {
   if (typeof v !== 'string') return undefined;
   const m = DATE_ONLY.exec(v.trim());
   if (!m) return undefined;
@@ -99,7 +99,7 @@ export function dateAsWritten(v: unknown): Date | undefined {
   return same ? date : undefined;
 }
 
-export function parseTicket(obj: JsonObject, now: Date = new Date()): Ticket {
+function parseTicket(obj: JsonObject, now: Date = new Date()): Ticket {
   const id = requiredId(obj, 'id');
   const code = textOrEmpty(obj, 'code');
   textOrEmpty(obj, 'category');
@@ -206,7 +206,7 @@ export interface TicketSettings {
 }
 
 /** The length limit when the server names none: the evidence videos' own. */
-export const DEFAULT_MAX_SECONDS = 60;
+const DEFAULT_MAX_SECONDS = 60;
 
 function parseAttachmentRule(v: unknown, key: string): AttachmentRule {
   const obj = asObject(v, key);
@@ -240,8 +240,6 @@ export const PROBLEM_CATEGORIES = [
   { value: 'billing', label: 'Billing question' },
   { value: 'other', label: 'Something else' },
 ] as const;
-
-export type ProblemCategory = (typeof PROBLEM_CATEGORIES)[number]['value'];
 
 /** One file of a new report. */
 export interface TicketAttachment {

@@ -16,7 +16,7 @@ export interface UnsentCaptures {
 const counted = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 
 /** "2 photos and 1 video aren't sent yet - …", or nothing when all are sent. */
-export function unsentWarning({ photos, videos }: { photos: number; videos: number }) {
+function unsentWarning({ photos, videos }: { photos: number; videos: number }) {
   const parts = [];
   if (photos > 0) parts.push(counted(photos, 'photo'));
   if (videos > 0) parts.push(counted(videos, 'video'));

@@ -11,7 +11,7 @@ import { brandColorsForSession, type BrandSession } from './brandColors';
 import type { ThemeMode } from './ThemeController';
 import { useThemeController } from './ThemeScope';
 
-export function isDarkMode(mode: ThemeMode, systemScheme: string | null | undefined): boolean {
+function isDarkMode(mode: ThemeMode, systemScheme: string | null | undefined): boolean {
   return mode === 'dark' || (mode === 'system' && systemScheme === 'dark');
 }
 

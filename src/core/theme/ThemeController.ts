@@ -5,16 +5,16 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
-export const THEME_MODE_KEY = 'theme_mode';
+const THEME_MODE_KEY = 'theme_mode';
 
 /** What the theme needs of the preferences store. */
 export type ThemePreferences = Pick<Preferences, 'getText' | 'setText'>;
 
-export function readThemeMode(prefs: ThemePreferences): Promise<string | undefined> {
+function readThemeMode(prefs: ThemePreferences): Promise<string | undefined> {
   return prefs.getText(THEME_MODE_KEY);
 }
 
-export function saveThemeMode(prefs: ThemePreferences, text: string): Promise<void> {
+function saveThemeMode(prefs: ThemePreferences, text: string): Promise<void> {
   return prefs.setText(THEME_MODE_KEY, text);
 }
 

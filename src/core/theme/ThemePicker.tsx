@@ -32,7 +32,7 @@ export function showThemePicker(controller: ThemeController): Promise<void> {
   return showSheet<void>(() => <ThemePickerSheet controller={controller} />).then(() => undefined);
 }
 
-export function ThemePickerSheet({ controller }: { controller: ThemeController }) {
+function ThemePickerSheet({ controller }: { controller: ThemeController }) {
   const { themeMode } = useNotifier(controller);
   const brand = useBrandColors();
   const palette = useSurfacePalette();

@@ -14,7 +14,7 @@ export interface AppTheme {
   readonly navigation: Theme;
 }
 
-export function buildAppTheme(brand: BrandColors, palette: SurfacePalette): AppTheme {
+function buildAppTheme(brand: BrandColors, palette: SurfacePalette): AppTheme {
   const dark = palette.brightness === 'dark';
   return {
     dark,
@@ -44,7 +44,7 @@ export function lightAppTheme(brand: BrandColors): AppTheme {
   return buildAppTheme(brand.forBrightness('light'), lightPalette);
 }
 
-export function darkAppTheme(brand: BrandColors): AppTheme {
+function darkAppTheme(brand: BrandColors): AppTheme {
   return buildAppTheme(brand.forBrightness('dark'), darkPalette);
 }
 

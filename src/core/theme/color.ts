@@ -1,16 +1,16 @@
 // Colours are '#RRGGBB' texts (upper case): what React Native styles take, and easy to compare.
 
-export type Rgb = { r: number; g: number; b: number };
+type Rgb = { r: number; g: number; b: number };
 
 const clampByte = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-export function rgbOf(color: string): Rgb {
+function rgbOf(color: string): Rgb {
   const n = parseInt(color.slice(1, 7), 16);
   return { r: (n >> 16) & 0xff, g: (n >> 8) & 0xff, b: n & 0xff };
 }
 
-export function hexOf({ r, g, b }: Rgb): string {
+function hexOf({ r, g, b }: Rgb): string {
   const n = (clampByte(r) << 16) | (clampByte(g) << 8) | clampByte(b);
   return `#${n.toString(16).padStart(6, '0').toUpperCase()}`;
 }

@@ -7,7 +7,7 @@ import {
 } from '@expo-google-fonts/plus-jakarta-sans';
 import { loadAsync } from 'expo-font';
 
-export const FONT_FAMILY = 'PlusJakartaSans';
+const FONT_FAMILY = 'PlusJakartaSans';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 

@@ -8,7 +8,7 @@ import { MIN_TOUCH } from './AppIconButton';
 import { AppText } from './AppText';
 import type { IconName } from './icons';
 
-export type ButtonVariant = 'filled' | 'outlined' | 'text';
+type ButtonVariant = 'filled' | 'outlined' | 'text';
 
 export interface AppButtonProps {
   label: string;

@@ -4,7 +4,7 @@ import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext'
 
 import { AppText } from './AppText';
 
-export function filterPillText(label: string, count?: number): string {
+function filterPillText(label: string, count?: number): string {
   return count === undefined ? label : `${label} ${count}`;
 }
 

@@ -16,8 +16,6 @@ import {
 } from './version';
 
 export type { UpdateNeed, VersionInfo } from './version';
-export { compareVersions, parseVersion } from './version';
-
 export type UpdateStep = 'idle' | 'downloading' | 'installing' | 'failed' | 'needsPermission';
 
 export interface UpdateGateKinds {
@@ -37,7 +35,7 @@ export interface PackageFile {
 
 export const CHECK_INTERVAL_MS = 300_000;
 export const NO_ADDRESS_MESSAGE = 'No download address was given - try again shortly.';
-export const INSTALL_FAILED_MESSAGE = "The update couldn't be installed - try again.";
+const INSTALL_FAILED_MESSAGE = "The update couldn't be installed - try again.";
 export const DOWNLOAD_FAILED_MESSAGE =
   "The download didn't finish - check your connection and try again.";
 

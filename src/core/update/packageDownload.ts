@@ -2,7 +2,7 @@ import { isLoopbackHost } from '@/core/settings';
 import type { Files } from '@/platform/files';
 
 /** An internal failure of the package download; the user sees one fixed text for all of them. */
-export class DownloadFailure extends Error {
+class DownloadFailure extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DownloadFailure';
@@ -26,7 +26,7 @@ export const DOWNLOAD_LIMITS: DownloadLimits = {
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /** The package may only come over https (plain http only from this device, for the demo). */
-export function isAllowedPackageUrl(url: string): boolean {
+function isAllowedPackageUrl(url: string): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -1,6 +1,6 @@
 import type { UpdateGate } from './UpdateGate';
 
-export const RECHECK_AFTER_MS = 60_000;
+const RECHECK_AFTER_MS = 60_000;
 
 /** A touch on the app's pages starts a fresh check when the last began a minute ago or more. */
 export function recheckOnTap(gate: UpdateGate, now: number): void {

@@ -50,7 +50,7 @@ export interface BillsAddress {
 }
 
 /** A web address names an invoice the bills no longer hold. */
-export const INVOICE_GONE = "This invoice isn't there any more.";
+const INVOICE_GONE = "This invoice isn't there any more.";
 
 const promptOf = (state: MpesaPayState): string | undefined =>
   state.stage.kind === 'prompt'

@@ -6,7 +6,7 @@ import type { Platform } from '@/platform/platform';
 
 import { pdfFileName } from './billsTexts';
 
-export const NO_PDF_VIEWER = 'No app to open PDFs - install a PDF viewer.';
+const NO_PDF_VIEWER = 'No app to open PDFs - install a PDF viewer.';
 
 /**
  * Downloads the invoice's PDF into the temporary folder, replacing an earlier copy, and hands it

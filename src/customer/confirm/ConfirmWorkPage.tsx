@@ -26,12 +26,12 @@ import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { useLoadable } from '../loadable';
 import { ConfirmationResultCard } from './ConfirmationResultCard';
 
-export const NOT_FOUND = 'There is nothing to confirm for this visit.';
-export const SHORT_COMMENT = "Tell your provider what's wrong.";
+const NOT_FOUND = 'There is nothing to confirm for this visit.';
+const SHORT_COMMENT = "Tell your provider what's wrong.";
 const COMMENT_LIMIT = 500;
 
 /** Who the answer goes to and by when. */
-export function answerText(c: VisitConfirmation, now: Date): string {
+function answerText(c: VisitConfirmation, now: Date): string {
   const who = c.company !== '' ? c.company : 'your provider';
   const by = c.expiresAt ? ` - please answer by ${dayTimeLabel(c.expiresAt, now)}` : '';
   return `Your answer goes to ${who}${by}.`;

@@ -10,7 +10,7 @@ import { dayTimeLabel } from '@/core/ui/format';
 import type { IconName } from '@/core/ui/icons';
 
 /** How an answered or closed request reads. */
-export function resultLook(state: string): {
+function resultLook(state: string): {
   color: string;
   icon: IconName;
   title: string;

@@ -31,7 +31,7 @@ const UNKNOWN = {
 const MAX_OUTAGES = 5;
 
 /** The state line under the title. */
-export function connectionSubtitle(status: ConnectionStatus, now: Date): string {
+function connectionSubtitle(status: ConnectionStatus, now: Date): string {
   if (status.state === 'online' && status.since) {
     const ip = status.ipAddress ? ` · ${status.ipAddress}` : '';
     return `Since ${dayTimeLabel(status.since, now)}${ip}`;

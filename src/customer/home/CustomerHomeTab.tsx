@@ -31,7 +31,7 @@ export interface CustomerHomeTabProps {
 }
 
 /** Runs the three reloads side by side; the first failure becomes the one toast. */
-export async function refreshHome(
+async function refreshHome(
   steps: readonly (Promise<unknown> | undefined)[],
   isMounted: () => boolean,
 ): Promise<void> {

@@ -18,7 +18,7 @@ export function badgeLabel(count: number): string | undefined {
 }
 
 /** The later of paid until and free until; whichever is present when one is missing. */
-export function endOfPaidTime(sub: Subscription): Date | undefined {
+function endOfPaidTime(sub: Subscription): Date | undefined {
   const { paidUntil, freeUntil } = sub;
   if (!paidUntil) return freeUntil;
   if (!freeUntil) return paidUntil;
@@ -26,7 +26,7 @@ export function endOfPaidTime(sub: Subscription): Date | undefined {
 }
 
 /** Whole hours from now to the end, cut toward zero; 0 without an end. */
-export function hoursLeft(end: Date | undefined, now: Date): number {
+function hoursLeft(end: Date | undefined, now: Date): number {
   if (!end) return 0;
   return Math.trunc((end.getTime() - now.getTime()) / HOUR_MS) || 0;
 }

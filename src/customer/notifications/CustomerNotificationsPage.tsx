@@ -21,10 +21,7 @@ import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { useLoadable } from '../loadable';
 
 /** The icon and colour of a notification's kind. */
-export function notificationLook(
-  kind: string,
-  brand: BrandColors,
-): { icon: IconName; color: string } {
+function notificationLook(kind: string, brand: BrandColors): { icon: IconName; color: string } {
   switch (kind) {
     case 'ticket':
       return { icon: 'support-agent', color: statusColors.blue };

@@ -7,7 +7,7 @@ import { AppTextField } from '@/core/ui/AppTextField';
 import { DialogFrame } from '@/core/ui/DialogFrame';
 import { formatMoney } from '@/core/ui/format';
 
-export const NOTE_LIMIT = 500;
+const NOTE_LIMIT = 500;
 
 /** Asks before a plan request goes; sending closes with the note, trimmed. */
 export function PlanRequestDialog({

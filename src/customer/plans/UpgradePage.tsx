@@ -33,7 +33,7 @@ import { PlanOfferCard } from './PlanOfferCard';
 import { PlanRequestDialog } from './PlanRequestDialog';
 
 /** The chip of a decided request: its status with a capital first letter. */
-export function decidedChip(status: string): { label: string; color: string } {
+function decidedChip(status: string): { label: string; color: string } {
   const label = status.charAt(0).toUpperCase() + status.slice(1);
   const color =
     status === 'approved'

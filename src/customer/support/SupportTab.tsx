@@ -30,7 +30,7 @@ type Row =
   | { type: 'report'; key: string; report: CustomerReport };
 
 /** The groups of the tab, in their order; each only when it has rows. */
-export function supportRows(tickets: readonly Ticket[], reports: readonly CustomerReport[]): Row[] {
+function supportRows(tickets: readonly Ticket[], reports: readonly CustomerReport[]): Row[] {
   const open = tickets.filter(isTicketOpen);
   const done = tickets.filter((t) => !isTicketOpen(t));
   const rows: Row[] = [];

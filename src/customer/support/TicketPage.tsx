@@ -42,7 +42,7 @@ import { TicketPhotoTile } from './TicketPhotoTile';
 import { TicketStatusStepper } from './TicketStatusStepper';
 import { fileRow, locationText, ticketStatusStyle, visitLine } from './ticketStyle';
 
-export const TICKET_GONE = "This ticket isn't there any more.";
+const TICKET_GONE = "This ticket isn't there any more.";
 const REPLY_LIMIT = 2000;
 
 /** The load's failure text; an id that can't be a path segment is a ticket that isn't there. */

@@ -5,8 +5,8 @@ import type { AppLifecycle, LifecycleState } from '@/platform/lifecycleTypes';
 import type { CameraResult } from '@/media/cameraResult';
 
 export const MAX_RECORDING_SECONDS = 60;
-export const CAMERA_MESSAGE_MS = 4000;
-export const FLASH_MS = 120;
+const CAMERA_MESSAGE_MS = 4000;
+const FLASH_MS = 120;
 export const NO_CAMERA_TEXT = 'This phone has no camera Tolvane can use.';
 export const CAMERA_FAILED_TEXT = "The camera couldn't be opened - try again.";
 const CAMERA_REFUSED_TEXT =
@@ -23,7 +23,7 @@ const refusalTexts: Record<string, string> = {
   AudioAccessRestricted: MICROPHONE_REFUSED_TEXT,
 };
 
-export function cameraErrorText(code: string): string {
+function cameraErrorText(code: string): string {
   return refusalTexts[code] ?? CAMERA_FAILED_TEXT;
 }
 

@@ -13,7 +13,7 @@ import { useWorkStoreOf } from '@/work/TechStoreScope';
 import { evidenceFacts } from './evidenceFacts';
 import { loadEvidenceImage, pictureSourceOf } from '@/work/evidenceImages';
 
-export const LOAD_FAILED_TEXT = "Couldn't load it.";
+const LOAD_FAILED_TEXT = "Couldn't load it.";
 
 type Picture =
   { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded'; uri: string };

@@ -17,7 +17,7 @@ import {
 // The four channels of the native compressor. A channel's name is the prefix, the API, ".",
 // the method and the suffix (empty here); the native side uses the same names.
 
-export const CHANNEL_PREFIX = 'dev.tolvane.video_compress.';
+const CHANNEL_PREFIX = 'dev.tolvane.video_compress.';
 
 export function channelName(api: string, method: string, suffix = ''): string {
   return `${CHANNEL_PREFIX}${api}.${method}${suffix}`;

@@ -150,7 +150,7 @@ export interface MediaInfoMessage {
   isHdr: boolean;
 }
 
-export interface AndroidForegroundServiceOptionsMessage {
+interface AndroidForegroundServiceOptionsMessage {
   notificationTitle: string;
   notificationText: string;
   notificationIconResourceName: string | null;
@@ -191,15 +191,6 @@ export interface CompressResultMessage {
   elapsedMs: number;
 }
 
-export interface EstimateMessage {
-  outputBytes: number;
-  durationMs: number;
-  widthPx: number;
-  heightPx: number;
-  wouldTransmux: boolean;
-  wouldUseOriginal: boolean;
-}
-
 /** A message value inside a list to encode. */
 export class TypedMessage {
   constructor(
@@ -214,7 +205,7 @@ export class AudioModeValue {
 }
 
 /** A decoded message: its spec's name and its fields by key. */
-export interface DecodedMessage {
+interface DecodedMessage {
   readonly type: string;
   readonly fields: Readonly<Record<string, unknown>>;
 }
@@ -583,8 +574,3 @@ export function messageFields<T>(value: unknown, spec: MessageSpec): T {
   // The spec's checks above guarantee each field's kind.
   return (value as DecodedMessage).fields as T;
 }
-
-export const CompressMessageCodec = {
-  encode: encodeValue,
-  decode: decodeValue,
-};

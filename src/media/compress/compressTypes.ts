@@ -1,7 +1,6 @@
 // The compressor's enumerations, presets and records. Members travel by name unless said so.
 
 export type CompressPreset = 'p360' | 'p480' | 'p720' | 'p1080';
-export const allCompressPresets: readonly CompressPreset[] = ['p360', 'p480', 'p720', 'p1080'];
 
 /** Long side and video bit rate of each preset. */
 export const presetTable: Readonly<
@@ -13,8 +12,8 @@ export const presetTable: Readonly<
   p1080: { longSidePx: 1920, videoBitrateBps: 5_000_000 },
 };
 
-export type VideoCodec = 'h264';
-export type HdrMode = 'toneMapToSdr';
+type VideoCodec = 'h264';
+type HdrMode = 'toneMapToSdr';
 
 /** Travels by its index. */
 export type AudioModeMessage = 'passthrough' | 'reencode' | 'strip';
@@ -49,7 +48,7 @@ export class AudioPassthrough {
   }
 }
 
-export interface AndroidForegroundServiceOptions {
+interface AndroidForegroundServiceOptions {
   notificationTitle: string;
   notificationText: string;
   notificationIconResourceName?: string;
@@ -68,21 +67,6 @@ export interface CompressOptions {
   codec: VideoCodec;
   hdr: HdrMode;
   androidForegroundService?: AndroidForegroundServiceOptions;
-}
-
-/** Field by field, the audio option by its own equality. */
-export function compressOptionsEqual(a: CompressOptions, b: CompressOptions): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof CompressOptions)[]);
-  for (const key of keys) {
-    const x = a[key];
-    const y = b[key];
-    if (x instanceof AudioPassthrough) {
-      if (!x.equals(y)) return false;
-    } else if (typeof x === 'object' && typeof y === 'object') {
-      if (JSON.stringify(x) !== JSON.stringify(y)) return false;
-    } else if (x !== y) return false;
-  }
-  return true;
 }
 
 export interface CompressResult {

@@ -38,7 +38,7 @@ export interface FakeCompressorScript {
   stall: boolean;
 }
 
-export const defaultCompressorScript = (): FakeCompressorScript => ({
+const defaultCompressorScript = (): FakeCompressorScript => ({
   durationMs: 20_000,
   outputBytes: (longSide) => Math.round(longSide * 1024),
   progressSteps: 4,

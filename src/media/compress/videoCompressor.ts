@@ -27,16 +27,16 @@ export interface CompressContext {
 }
 
 /** How long the start reply may lag behind the result. */
-export const START_REPLY_WAIT_MS = 15_000;
+const START_REPLY_WAIT_MS = 15_000;
 /** A job silent this long (no progress, no result) has failed. */
-export const STALL_LIMIT_MS = 60_000;
+const STALL_LIMIT_MS = 60_000;
 /** The longest a probe may take. */
-export const PROBE_LIMIT_MS = 30_000;
+const PROBE_LIMIT_MS = 30_000;
 
 type Operation = 'compress' | 'getMediaInfo';
 
 /** Every failure of a call as the compressor reports it. */
-export function toCompressException(error: unknown, operation: Operation): CompressVideoException {
+function toCompressException(error: unknown, operation: Operation): CompressVideoException {
   if (error instanceof CompressVideoException) return error;
   if (error instanceof ChannelFailure) {
     const reason = allCompressErrorReasons.find((r) => r === error.code) ?? 'unknown';
@@ -66,7 +66,7 @@ const blankPath = () =>
   new CompressVideoException('unsupportedInput', 'path must not be empty or whitespace-only');
 
 /** A broadcast of a job's percentages; closed once the job finishes. */
-export class ProgressStream {
+class ProgressStream {
   private readonly listeners = new Set<(percent: number) => void>();
   private _closed = false;
 
@@ -179,7 +179,7 @@ export const fileUriOfPath = (path: string) => (path.startsWith('/') ? `file://$
  * start ends the job unless the result came first, and so does a job silent for 60 s. A result
  * that arrives after the job ended has its output deleted, since nobody will take it.
  */
-export function runCompressJob(
+function runCompressJob(
   job: CompressJob,
   path: string,
   request: CompressRequestMessage,
@@ -269,7 +269,7 @@ export function runCompressJob(
 }
 
 /** A job ready to run: `start` runs it the first time it is called while pending. */
-export function createCompressJob(
+function createCompressJob(
   hostApi: CompressHostApi,
   path: string,
   request: CompressRequestMessage,

@@ -9,7 +9,7 @@ import {
 } from './mediaTypes';
 
 /** Long-side limit and JPEG quality of each step, tried in order. */
-export const photoShrinkSteps: readonly { longSide: number; quality: number }[] = [
+const photoShrinkSteps: readonly { longSide: number; quality: number }[] = [
   { longSide: 1920, quality: 82 },
   { longSide: 1600, quality: 72 },
   { longSide: 1280, quality: 62 },
@@ -20,7 +20,7 @@ export const photoShrinkSteps: readonly { longSide: number; quality: number }[] 
 const UNREADABLE = "That photo couldn't be read - try another one.";
 
 /** The size for a step: the long side brought down to the limit, the aspect kept. */
-export function stepSize(
+function stepSize(
   width: number,
   height: number,
   limit: number,

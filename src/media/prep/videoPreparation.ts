@@ -14,8 +14,6 @@ import {
   type PreparedVideo,
 } from './mediaTypes';
 
-export { wholeSeconds } from './mediaTypes';
-
 const PRESETS: readonly CompressPreset[] = ['p720', 'p480'];
 
 /**

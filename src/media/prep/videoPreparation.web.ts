@@ -9,8 +9,6 @@ import {
   type PreparedVideo,
 } from './mediaTypes';
 
-export { wholeSeconds } from './mediaTypes';
-
 /**
  * The browser has no video compressor: the file the user picked is what is sent. Its length
  * comes from its own metadata and its size is its own, and the limits are checked against

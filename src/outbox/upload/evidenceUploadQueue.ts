@@ -13,7 +13,6 @@ import { mediaEnvOf, prepareMedia } from '@/media/prep/prepareMedia';
 import { describeDevice } from './describeDevice';
 
 export type UploadStage = 'preparing' | 'uploading' | 'failed';
-export const allUploadStages: readonly UploadStage[] = ['preparing', 'uploading', 'failed'];
 
 /** One queued capture. */
 export interface EvidenceUpload {
@@ -97,7 +96,7 @@ function emptyOnce(files: Files, folder: string): Promise<void> {
 }
 
 /** The text a failed item shows. */
-export function uploadFailureText(error: unknown): string | undefined {
+function uploadFailureText(error: unknown): string | undefined {
   if (error instanceof ApiError) return error.fieldErrors.file ?? error.message;
   if (error instanceof MediaError) return error.message;
   return undefined;

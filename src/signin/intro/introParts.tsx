@@ -15,7 +15,7 @@ import { introColors } from './introColors';
 import { TodayCardPicture } from './pictures';
 
 /** Room the dots and the button take at the bottom of every page. */
-export const INTRO_FOOTER = 110;
+const INTRO_FOOTER = 110;
 
 /** Scales a 320 x 300 picture down into the space it is given. */
 function PictureBox({ children }: { children: ReactNode }) {

@@ -70,7 +70,7 @@ const fieldOrder: Field[] = [
 ];
 
 /** The banner of a refused send: the message, then any field error no field shows. */
-export function signUpRefusal(error: ApiError): { banner: string; fields: Record<string, string> } {
+function signUpRefusal(error: ApiError): { banner: string; fields: Record<string, string> } {
   const fields: Record<string, string> = {};
   const others: string[] = [];
   for (const [key, text] of Object.entries(error.fieldErrors)) {

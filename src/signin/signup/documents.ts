@@ -12,7 +12,7 @@ export interface PickedDocument {
   readonly bytes: Uint8Array;
 }
 
-export const slotExtensions: Record<DocumentSlot, readonly string[]> = {
+const slotExtensions: Record<DocumentSlot, readonly string[]> = {
   agreement: ['pdf', 'jpg', 'jpeg', 'png'],
   documents: ['pdf', 'jpg', 'jpeg', 'png'],
   photo: ['jpg', 'jpeg', 'png'],
@@ -94,7 +94,7 @@ const hexValue = (b: number) =>
         : -1;
 
 /** Every "#" and two hex digits turned into the byte they name, left to right, once. */
-export function undoNameEscapes(bytes: Uint8Array): Uint8Array {
+function undoNameEscapes(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(bytes.length);
   let j = 0;
   for (let i = 0; i < bytes.length; i++) {
@@ -145,7 +145,7 @@ function pdfProblem(name: string, bytes: Uint8Array): string | undefined {
 }
 
 /** A picture whose header is read by us, and which the codec decodes only when small enough. */
-export async function checkPicture(
+async function checkPicture(
   name: string,
   bytes: Uint8Array,
   codec: ImageCodec,

@@ -19,7 +19,7 @@ import { dateLine, greetingFor, shownAvailability } from '@/work/performance';
 
 const BADGE_RED = '#DC2626';
 
-export function AvailabilityPill({ availability }: { availability: Availability }) {
+function AvailabilityPill({ availability }: { availability: Availability }) {
   const scopes = useTechScopes();
   const page = useLaunchContext();
   const dot =

@@ -25,7 +25,7 @@ const GREEN = '#16A34A';
 const AMBER = '#D97706';
 const LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
-export function RateTile({
+function RateTile({
   label,
   rate,
   icon,
@@ -59,15 +59,7 @@ export function RateTile({
   );
 }
 
-export function AvgTimeTile({
-  label,
-  value,
-  icon,
-}: {
-  label: string;
-  value: string;
-  icon: IconName;
-}) {
+function AvgTimeTile({ label, value, icon }: { label: string; value: string; icon: IconName }) {
   const palette = useSurfacePalette();
   return (
     <View style={styles.tile}>

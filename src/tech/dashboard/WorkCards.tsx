@@ -77,7 +77,7 @@ export function SummaryTiles() {
   );
 }
 
-export function CardInfoRow({ icon, text }: { icon: IconName; text: string }) {
+function CardInfoRow({ icon, text }: { icon: IconName; text: string }) {
   const palette = useSurfacePalette();
   return (
     <View style={styles.infoRow}>
@@ -89,7 +89,7 @@ export function CardInfoRow({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
-export function CardIconButton({
+function CardIconButton({
   icon,
   tooltip,
   onPress,
@@ -296,7 +296,7 @@ export function TodaySchedule() {
 const DOT = 11;
 const DOT_TOP = 12;
 
-export function ScheduleRow({
+function ScheduleRow({
   task,
   now,
   isLast,

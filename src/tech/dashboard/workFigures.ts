@@ -11,11 +11,11 @@ import { dueMoment, isOpenStatus, type TechStore } from '@/work/techStore';
 
 export const BLUE = '#2A78D6';
 export const RED = '#DC2626';
-export const AMBER = '#D97706';
-export const PURPLE = '#7C3AED';
-export const GREEN = '#16A34A';
+const AMBER = '#D97706';
+const PURPLE = '#7C3AED';
+const GREEN = '#16A34A';
 export const TEAL = '#0E9F9A';
-export const DARK_ORANGE = '#B45309';
+const DARK_ORANGE = '#B45309';
 
 type Work = Pick<TechStore, 'tasks' | 'tasksWhere' | 'details'>;
 
@@ -162,7 +162,7 @@ export function scheduleFigures(work: Work, now: Date): ScheduleFigures {
   };
 }
 
-export type AlertGroupKey =
+type AlertGroupKey =
   'urgent' | 'rework' | 'onHold' | 'toConfirm' | 'overdue' | 'waitingOnColleagues' | 'withOffice';
 
 export interface AlertGroup {

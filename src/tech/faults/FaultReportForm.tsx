@@ -75,7 +75,7 @@ function CustomerPicker({
   );
 }
 
-export function FaultReportForm({ close }: { close: () => void }) {
+function FaultReportForm({ close }: { close: () => void }) {
   const store = useWorkStoreOf();
   const brand = useBrandColors();
   const palette = useSurfacePalette();

@@ -14,7 +14,7 @@ export const faultKinds: readonly { value: string; label: string; icon: IconName
   { value: 'other', label: 'Other', icon: 'more-horiz' },
 ];
 
-export const FAULT_TEXT_MAX = 300;
+const FAULT_TEXT_MAX = 300;
 
 export const faultChecks = {
   kind: 'Choose what kind of fault it is.',

@@ -12,7 +12,7 @@ import { StatusChip } from '@/core/ui/StatusChip';
 import { quantityText } from './stockRules';
 
 /** The category and how much was used, where known. */
-export function holdingSubtitle(holding: StockHolding): string {
+function holdingSubtitle(holding: StockHolding): string {
   return [
     holding.category,
     holding.used > 0 ? `${quantityText(holding.used, holding.unit)} used so far` : '',

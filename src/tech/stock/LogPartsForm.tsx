@@ -38,11 +38,11 @@ export async function openLogPartsForm(
   return sent?.catch(() => undefined);
 }
 
-export const holdingEntryText = (holding: StockHolding): string =>
+const holdingEntryText = (holding: StockHolding): string =>
   `${holding.item.name} · ${quantityText(holding.quantity, holding.unit)} with you`;
 
 /** Records what was used on a task, from what the technician holds. */
-export function LogPartsForm({
+function LogPartsForm({
   task,
   onSend,
   close,

@@ -22,7 +22,7 @@ import { StockMovementRow } from './StockMovementRow';
 import { holdingsInHand } from './stockRules';
 import { MyStockScreenState } from './stockStates';
 
-export const itemsWithYouText = (count: number): string =>
+const itemsWithYouText = (count: number): string =>
   `${count} ${count === 1 ? 'item' : 'items'} with you`;
 
 /** What the technician holds, and the latest movements of their stock. */

@@ -9,7 +9,7 @@ import { pushTechPage, useTechScopes } from '@/work/techNavigation';
 import { movementKindStyle, quantityText } from './stockRules';
 
 /** The parts of a movement's second line that it has, in order. */
-export function movementSubtitle(movement: StockMovement, now: Date): string {
+function movementSubtitle(movement: StockMovement, now: Date): string {
   return [
     movementKindStyle(movement.kind).label,
     movement.serialNumber !== undefined ? `S/N ${movement.serialNumber}` : undefined,
@@ -21,7 +21,7 @@ export function movementSubtitle(movement: StockMovement, now: Date): string {
     .join(' · ');
 }
 
-export const movementTitle = (movement: StockMovement): string =>
+const movementTitle = (movement: StockMovement): string =>
   `${movement.item.name} · ${quantityText(Math.abs(movement.quantity), movement.unit)}`;
 
 /** One movement of stock; a movement on a task opens that task. */

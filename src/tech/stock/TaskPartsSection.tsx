@@ -19,7 +19,7 @@ import { StockMovementRow } from './StockMovementRow';
 import { canRecordParts } from './stockRules';
 import { TaskPartsSectionState } from './stockStates';
 
-export function partsCountText(parts: readonly StockMovement[] | undefined): string | undefined {
+function partsCountText(parts: readonly StockMovement[] | undefined): string | undefined {
   if (parts === undefined) return undefined;
   return parts.length === 0 ? 'None recorded' : `${parts.length} recorded`;
 }

@@ -56,7 +56,7 @@ export const partsChecks = {
   thousands: "That isn't a plain number - write it like 1000 or 2.5.",
 } as const;
 
-export const onlyHoldText = (holding: StockHolding): string =>
+const onlyHoldText = (holding: StockHolding): string =>
   `You only hold ${quantityText(holding.quantity, holding.unit)}.`;
 
 // Digits with at most one "." or "," between or around them: "2", "2.5", "1,5", ".5", "5.".

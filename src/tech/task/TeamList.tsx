@@ -42,7 +42,7 @@ const contacts: [IconName, string, (ctx: LaunchContext, phone: string) => Promis
 ];
 
 /** One member of a task's team, with call, SMS and chat buttons for colleagues with a phone. */
-export function TeamMemberRow({ member }: { member: TeamMember }) {
+function TeamMemberRow({ member }: { member: TeamMember }) {
   const brand = useBrandColors();
   const launch = useLaunchContext();
   const hasPhone = member.phone !== '';

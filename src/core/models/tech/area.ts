@@ -44,7 +44,7 @@ export const Connections = {
 
 export const allConnections: readonly Connection[] = Object.values(Connections);
 
-export interface AreaSummary {
+interface AreaSummary {
   total: number;
   mapped: number;
   unmapped: number;
@@ -161,7 +161,7 @@ function countOf<T>(list: readonly T[], test: (item: T) => boolean): number {
 }
 
 /** Each key holds the server's number when it sent one, else the count from the lists. */
-export function parseAreaSummary(
+function parseAreaSummary(
   obj: JsonObject,
   customers: readonly AreaCustomer[],
   routers: readonly AreaRouter[],

@@ -17,7 +17,7 @@ export interface DiagnosisCheck {
   fix?: string;
 }
 
-export interface RouterLogEntry {
+interface RouterLogEntry {
   time: string;
   message: string;
 }
@@ -44,7 +44,7 @@ function optionalObject(v: unknown, key: string): JsonObject | undefined {
   return v;
 }
 
-export function parseDiagnosisCheck(obj: JsonObject): DiagnosisCheck {
+function parseDiagnosisCheck(obj: JsonObject): DiagnosisCheck {
   optionalText(obj.key, 'key');
   return {
     label: textOrEmpty(obj, 'label'),
@@ -54,7 +54,7 @@ export function parseDiagnosisCheck(obj: JsonObject): DiagnosisCheck {
   };
 }
 
-export function parseRouterLogEntry(obj: JsonObject): RouterLogEntry {
+function parseRouterLogEntry(obj: JsonObject): RouterLogEntry {
   return { time: textOrEmpty(obj, 'time'), message: textOrEmpty(obj, 'message') };
 }
 

@@ -28,7 +28,7 @@ export interface EvidenceItem {
 }
 
 /** One team member's answer to a submission. */
-export interface ColleagueResponse {
+interface ColleagueResponse {
   technician: NamedRef;
   /** "confirm" or "reject", as the server sends it. */
   decision: string;
@@ -67,7 +67,7 @@ export function parseEvidenceItem(obj: JsonObject): EvidenceItem {
   };
 }
 
-export function parseColleagueResponse(obj: JsonObject): ColleagueResponse {
+function parseColleagueResponse(obj: JsonObject): ColleagueResponse {
   return {
     technician: parseNamedRef(asObject(obj.technician, 'technician')),
     decision: textOrEmpty(obj, 'decision'),

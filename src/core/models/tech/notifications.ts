@@ -29,7 +29,7 @@ export interface TechNotifications {
 }
 
 /** `now` dates a notification that carries no creation time. */
-export function parseTechNotification(obj: JsonObject, now: Date = new Date()): TechNotification {
+function parseTechNotification(obj: JsonObject, now: Date = new Date()): TechNotification {
   return {
     id: requiredId(obj, 'id'),
     kind: textOrEmpty(obj, 'kind'),

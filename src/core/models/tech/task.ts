@@ -70,7 +70,7 @@ export interface Task {
 
 const DEFAULT_ESTIMATE_MINUTES = 60;
 
-export function parseTeamMember(obj: JsonObject): TeamMember {
+function parseTeamMember(obj: JsonObject): TeamMember {
   requiredIdValue(obj.id, 'id');
   return {
     name: textValueOrEmpty(obj.name, 'name'),

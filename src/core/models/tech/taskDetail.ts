@@ -13,7 +13,7 @@ import { parseEvidenceItem, parseSubmission, type EvidenceItem, type Submission 
 import { parseTask, type Task } from './task';
 
 /** Which actions the server allows on the task now. */
-export interface TaskActions {
+interface TaskActions {
   start: boolean;
   hold: boolean;
   evidence: boolean;
@@ -22,7 +22,7 @@ export interface TaskActions {
 }
 
 /** What the server requires of evidence and location for the task. */
-export interface TaskRules {
+interface TaskRules {
   radiusM: number;
   maxAccuracyM: number;
   minPhotos: number;
@@ -41,7 +41,7 @@ export interface TaskDetail extends Task {
   rules: TaskRules;
 }
 
-export function parseTaskActions(obj: JsonObject): TaskActions {
+function parseTaskActions(obj: JsonObject): TaskActions {
   return {
     start: flag(obj.start),
     hold: flag(obj.hold),
@@ -51,7 +51,7 @@ export function parseTaskActions(obj: JsonObject): TaskActions {
   };
 }
 
-export function parseTaskRules(obj: JsonObject): TaskRules {
+function parseTaskRules(obj: JsonObject): TaskRules {
   return {
     radiusM: intOrZero(obj.radius_m),
     maxAccuracyM: intOrZero(obj.max_accuracy_m),
