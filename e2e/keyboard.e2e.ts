@@ -172,3 +172,18 @@ test('by keyboard alone a technician signs in, and each page names itself and ta
   await page.waitForTimeout(2000);
   expect(await focusedName(page)).toBe('taskDetail.title');
 });
+
+test('the SMS code page takes the code in its field, with no nameless stop before it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => window.localStorage.setItem('onboarding_seen', 'true'));
+  await page.goto('/');
+  await page.getByTestId('signIn.identifier').fill('0722000222');
+  await page.getByTestId('signIn.submit').click();
+  await expect(page.getByText('Enter your code')).toBeVisible();
+  const stops = await tabLoop(page);
+  expect(stops.map((s) => s.name)).toEqual(
+    expect.arrayContaining(['otp-input', 'smsCode.verify', 'page.back']),
+  );
+  expect(stops.filter((s) => s.name.startsWith('div ')).map((s) => s.name)).toEqual([]);
+});

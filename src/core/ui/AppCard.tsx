@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
 import { withOpacity } from '@/core/theme/color';
@@ -65,10 +58,8 @@ export function AppCard({
   );
 }
 
-// A target for a finger only: no role and no focus stop. (The web build would make a view
-// that is not `accessible` a focus stop of its own.)
-const touchOnly =
-  Platform.OS === 'web' ? { focusable: false } : { accessible: false, focusable: false };
+// A target for a finger only: no role and no focus stop.
+const touchOnly = { accessible: false, tabIndex: -1 } as const;
 
 /**
  * The part of a card that holds controls (`holdsControls`) through which the keyboard and

@@ -95,6 +95,7 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
         <Pressable
           testID="dialog.scrim"
           focusable={false}
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={dismissible ? dismiss : undefined}
         />

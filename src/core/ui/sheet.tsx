@@ -139,6 +139,7 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
         <Pressable
           testID="sheet.scrim"
           focusable={false}
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onBackdrop}
         />

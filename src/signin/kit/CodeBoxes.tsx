@@ -99,8 +99,10 @@ export function CodeBoxes({
         caretHidden
         style={styles.hidden}
       />
+      {/* The boxes only draw the field: the keyboard's stop is the field itself. */}
       <Pressable
         accessible={false}
+        tabIndex={-1}
         onPress={() => input.current?.focus()}
         style={styles.row}
         disabled={!enabled}
