@@ -82,3 +82,26 @@ test("a customer's address opens the customer's page, and the device page under 
   await expectToStay(page, [page.getByTestId('customerDevice')]);
   await expect(page.getByRole('heading', { name: 'Brian Mwangi' })).toBeVisible();
 });
+
+test('Back with the mark-done sheet open closes the sheet and stays on the task page', async ({
+  page,
+}) => {
+  await signInAsAmina(page);
+  await page.getByTestId('techHome.tab.tasks').click();
+  await page.getByTestId('tasksTab.chip.active').click();
+  await page.getByTestId('taskCard.t-1017').click();
+  const title = page.getByTestId('taskDetail.title');
+  await expect(title).toHaveText('TSK-1017');
+  await page.getByTestId('taskActionBar.complete').click();
+  await page.getByTestId('markDoneSheet.notes').fill('Re-seated the ONT.');
+
+  await page.goBack();
+  await expect(page.getByTestId('markDoneSheet')).toHaveCount(0);
+  await expectToStay(page, [title, page.getByTestId('taskActionBar')]);
+  await expect(page).toHaveURL(/\/work\/task\/t-1017$/);
+
+  // The next Back leaves the page as usual.
+  await page.goBack();
+  await expect(page.getByTestId('taskDetail')).toHaveCount(0);
+  await expectToStay(page, [page.getByTestId('techHome.tasks')]);
+});

@@ -6,6 +6,7 @@ import {
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { sheetFirstOnBack } from '@/core/navigation/sheetFirstOnBack';
 import { useNotifier } from '@/core/notifier';
 import { usePushServiceOrNone } from '@/core/push/PushScope';
 import { useDarkModeActive } from '@/core/theme/darkMode';
@@ -85,7 +86,10 @@ export function CustomerShell() {
   return (
     <ShellContext.Provider value={shell}>
       <View testID="customerShell" style={styles.fill}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          screenListeners={{ beforeRemove: sheetFirstOnBack }}
+        >
           <Stack.Screen name="CustomerTabs" component={CustomerTabs} />
           <Stack.Screen name="CustomerNotifications" component={NotificationsScreen} />
           <Stack.Screen name="CustomerUpgrade" component={UpgradePage} />

@@ -15,6 +15,7 @@ import { Activity, memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { afterHistoryMove } from '@/core/navigation/historyMove';
+import { sheetFirstOnBack } from '@/core/navigation/sheetFirstOnBack';
 import { useNotifier } from '@/core/notifier';
 import { useOptionalPushService } from '@/core/push/PushScope';
 import { useSessionOf } from '@/core/session/SessionScope';
@@ -165,7 +166,10 @@ function ShellEvents() {
 /** The shell and the pages pushed over it; drawn once, the parts below follow the store. */
 const TechStack = memo(function TechStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      screenListeners={{ beforeRemove: sheetFirstOnBack }}
+    >
       <Stack.Screen name="TechTabs" component={TechFrame} />
       {pageNames.map((name) => (
         <Stack.Screen key={name} name={name}>

@@ -113,6 +113,17 @@ export class OverlayStore {
     if (changed) this.emit();
   }
 
+  /** Dismisses the top entry on screen (not one a page covers); false when there is none. */
+  dismissTop(): boolean {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e.closing || e.covered) continue;
+      e.dismiss();
+      return true;
+    }
+    return false;
+  }
+
   /** Dismisses every open entry (the side that opened them has left the screen). */
   dismissAll(): void {
     for (const e of this.entries) e.dismiss();

@@ -5,7 +5,7 @@ import { AppButton } from './AppButton';
 import { DialogFrame } from './DialogFrame';
 import { showDialog } from './dialog';
 import { OverlayHosts, UnderOverlays } from './OverlayHosts';
-import { coverOpenSheets, showSheet } from './sheet';
+import { coverOpenSheets, dismissTopSheet, showSheet } from './sheet';
 
 // The hardware back button: the most recent listener that answers true consumes it.
 let backListeners: (() => boolean | null | undefined)[] = [];
@@ -155,6 +155,29 @@ describe('sheets and dialogs', () => {
     expect(screen.getByText('Under the page')).toBeVisible();
     pressBack();
     await expect(under).resolves.toBeUndefined();
+  });
+
+  it("closes for a page's Back only the sheet that shows, never one a page covers", async () => {
+    render(<OverlayHosts />);
+    expect(dismissTopSheet()).toBe(false);
+    let under: Promise<unknown> = Promise.resolve();
+    act(() => {
+      under = showSheet(() => <Text>Under the page</Text>);
+    });
+    settle();
+    let uncover = () => {};
+    act(() => {
+      uncover = coverOpenSheets();
+    });
+    expect(dismissTopSheet()).toBe(false);
+    act(() => uncover());
+    let closed = false;
+    act(() => {
+      closed = dismissTopSheet();
+    });
+    expect(closed).toBe(true);
+    await expect(under).resolves.toBeUndefined();
+    expect(dismissTopSheet()).toBe(false);
   });
 
   it('keeps screen readers to the top overlay, and gives the rest back as each closes', () => {

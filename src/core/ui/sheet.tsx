@@ -40,6 +40,11 @@ export function coverOpenSheets(): () => void {
   return sheets.cover();
 }
 
+/** Dismisses the sheet on top of the page; false when no sheet shows. */
+export function dismissTopSheet(): boolean {
+  return sheets.dismissTop();
+}
+
 /** Dismisses every open sheet. */
 export function dismissAllSheets(): void {
   sheets.dismissAll();
