@@ -177,6 +177,16 @@ function sizeLine(label: string, app: BundleSize, baseline: BundleSize, field: k
   );
 }
 
+/** The baseline's cold start this run has measured already, else a measurement of it now. */
+async function baselineColdStart(report: Record<string, unknown>): Promise<ColdStart> {
+  const previous = report.coldStart as { baseline: ColdStart } | undefined;
+  if (previous) return previous.baseline;
+  const measured = await measureColdStarts([
+    { name: 'baseline', distDir: exportDir('baseline', 'web'), firstPage: FIRST_PAGE.baseline },
+  ]);
+  return measured.baseline;
+}
+
 async function main() {
   const wanted = process.argv.slice(2);
   const runs = (name: string) => wanted.length === 0 || wanted.includes(name);
@@ -262,18 +272,7 @@ async function main() {
 
   if (runs('signin')) {
     const home = await measureSignInToHome(exportDir('app', 'web'));
-    const previous = report.coldStart as { baseline: ColdStart } | undefined;
-    const baseline =
-      previous?.baseline ??
-      (
-        await measureColdStarts([
-          {
-            name: 'baseline',
-            distDir: exportDir('baseline', 'web'),
-            firstPage: FIRST_PAGE.baseline,
-          },
-        ])
-      ).baseline;
+    const baseline = await baselineColdStart(report);
     const r = ratio(home.median, baseline.median);
     console.log(
       `web customer sign-in to the Home tab drawn, 4x CPU slowdown (app / baseline first page, ` +
@@ -397,18 +396,7 @@ async function main() {
       exportBundle(repoRoot, 'web', exportDir('app', 'web'));
       exportBundle(baselineRoot, 'web', exportDir('baseline', 'web'));
     }
-    const previous = report.coldStart as { baseline: ColdStart } | undefined;
-    const baseline =
-      previous?.baseline ??
-      (
-        await measureColdStarts([
-          {
-            name: 'baseline',
-            distDir: exportDir('baseline', 'web'),
-            firstPage: FIRST_PAGE.baseline,
-          },
-        ])
-      ).baseline;
+    const baseline = await baselineColdStart(report);
     const large = await measureTechSide(
       exportDir('app', 'web'),
       { manyTasks: true, largeArea: true },

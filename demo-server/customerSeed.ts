@@ -229,6 +229,21 @@ function account(now: number, change: Partial<DemoCustomerAccount>): DemoCustome
   };
 }
 
+/** An account with no plan, no bills and a line never seen. */
+export function bareCustomerAccount(portalPhone: string | null): DemoCustomerAccount {
+  return {
+    portal_phone: portalPhone,
+    subscription: null,
+    invoices: [],
+    open_reports: 0,
+    line: 'never',
+    pppoe_username: null,
+    notifications: [],
+    requests: [],
+    confirmations: new Map(),
+  };
+}
+
 /**
  * Every seeded customer signs in by phone, so the portal's sign-in number is that phone; one
  * with no account of its own here gets a bare one (no plan, a line never seen) that says so.
@@ -244,17 +259,7 @@ export function givePortalPhones(
       existing.portal_phone ??= phone;
       continue;
     }
-    side.accounts.set(c.id, {
-      portal_phone: phone,
-      subscription: null,
-      invoices: [],
-      open_reports: 0,
-      line: 'never',
-      pppoe_username: null,
-      notifications: [],
-      requests: [],
-      confirmations: new Map(),
-    });
+    side.accounts.set(c.id, bareCustomerAccount(phone));
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  bareCustomerAccount,
   LINE_MODES,
   planById,
   type DemoCustomerAccount,
@@ -30,17 +31,7 @@ export function accountOf(state: DemoState, customerId: string): DemoCustomerAcc
   const side = state.customerSide;
   let account = side.accounts.get(customerId);
   if (!account) {
-    account = {
-      portal_phone: null,
-      subscription: null,
-      invoices: [],
-      open_reports: 0,
-      line: 'never',
-      pppoe_username: null,
-      notifications: [],
-      requests: [],
-      confirmations: new Map(),
-    };
+    account = bareCustomerAccount(null);
     side.accounts.set(customerId, account);
   }
   return account;

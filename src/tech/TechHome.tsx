@@ -17,7 +17,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { afterHistoryMove } from '@/core/navigation/historyMove';
 import { sheetFirstOnBack } from '@/core/navigation/sheetFirstOnBack';
 import { useNotifier } from '@/core/notifier';
-import { useOptionalPushService } from '@/core/push/PushScope';
+import { usePushServiceOrNone } from '@/core/push/PushScope';
 import { useSessionOf } from '@/core/session/SessionScope';
 import { useConfirmSignOut } from '@/core/session/useConfirmSignOut';
 import { useBrandColors, useSurfacePalette } from '@/core/theme/AppThemeContext';
@@ -110,7 +110,7 @@ function ShellEvents() {
   const store = useReadWorkStore();
   const tracker = useNotifier(store.tracker);
   const scopes = useTechScopes();
-  const push = useOptionalPushService();
+  const push = usePushServiceOrNone();
   const pendingLink = useRef<string | undefined>(undefined);
   const locationAsked = useRef(false);
   const shown = useRef(true);

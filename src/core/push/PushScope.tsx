@@ -19,8 +19,3 @@ export function PushScope({
 export function usePushServiceOrNone(): PushService | undefined {
   return useContext(PushContext) ?? undefined;
 }
-
-/** The push service when there is one (none in some tests and tools). */
-export function useOptionalPushService(): PushService | undefined {
-  return useContext(PushContext) ?? undefined;
-}
