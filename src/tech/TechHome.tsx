@@ -59,6 +59,8 @@ const Tab = createBottomTabNavigator<Record<(typeof TECH_TABS)[number], undefine
 const pageNames = Object.keys(techPages) as TechPageName[];
 
 const TAB_BAR_HEIGHT = 64;
+// The Profile tab has no floating button over it, so no band under one.
+const PROFILE_TAB = TECH_TABS.indexOf('Profile');
 const FAB_GAP = 16;
 const FAB_HEIGHT = 48;
 
@@ -348,7 +350,7 @@ function TabPage({ index }: { index: number }) {
       );
     case 'ready': {
       const Page = techTabPages[index];
-      if (index === 3) return <Page />;
+      if (index === PROFILE_TAB) return <Page />;
       // The floating button stands in a band of its own: no control of the page is ever under
       // it, whatever the page shows at its top or has scrolled to.
       return (

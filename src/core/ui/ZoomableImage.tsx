@@ -1,6 +1,8 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import type { ZoomableImageProps } from './zoomableImageTypes';
 
 /** A picture centred in its frame that two fingers zoom (from 1x up to `maxScale`) and pan. */
 export function ZoomableImage({
@@ -10,15 +12,7 @@ export function ZoomableImage({
   style,
   testID,
   imageTestID,
-}: {
-  source: { uri: string };
-  maxScale: number;
-  onError?: () => void;
-  /** The frame's size and shape; it always clips what is zoomed. */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  imageTestID?: string;
-}) {
+}: ZoomableImageProps) {
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
   const x = useSharedValue(0);

@@ -6,9 +6,9 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
+
+import type { ZoomableImageProps } from './zoomableImageTypes';
 
 // The browser's form: the same two-finger zoom and pan from the page's own touch responder, so
 // the web build carries no gesture or animation library for it.
@@ -87,15 +87,7 @@ export function ZoomableImage({
   style,
   testID,
   imageTestID,
-}: {
-  source: { uri: string };
-  maxScale: number;
-  onError?: () => void;
-  /** The frame's size and shape; it always clips what is zoomed. */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  imageTestID?: string;
-}) {
+}: ZoomableImageProps) {
   const [zoom] = useState(() => new PinchZoom());
   const responder = useMemo(() => zoom.responder(maxScale), [zoom, maxScale]);
   const moved = {
